@@ -1,0 +1,81 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { AppLanguage } from '../language';
+import { navigationRef } from '../navigation';
+import { renderApp } from '../test/render';
+import { homeTexts, NAVIGATION_WAIT_MS } from './texts';
+
+// The destination pages download on open; here they only need to exist.
+jest.mock('../companies/Drink2025', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { Drink2025: () => <Text>drinks page</Text> };
+});
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe('MainPage', () => {
+  it.each(['english', 'urdu'] as AppLanguage[])('shows its five texts in %s', async (language) => {
+    await renderApp({ language, initialRouteName: 'Main' });
+    for (const pair of [
+      homeTexts.title,
+      homeTexts.explanation,
+      homeTexts.drinks,
+      homeTexts.tech,
+      homeTexts.suggestions,
+    ]) {
+      expect(screen.getByText(pair[language])).toBeOnTheScreen();
+    }
+    const other = language === 'english' ? 'urdu' : 'english';
+    expect(screen.queryByText(homeTexts.drinks[other])).toBeNull();
+  });
+
+  it('dims the body for 600 ms, blocks the cards and the suggestions button, then opens the page', async () => {
+    await renderApp({ initialRouteName: 'Main' });
+    fireEvent.press(screen.getByTestId('home-card-Drinks'));
+    expect(screen.getByTestId('home-overlay')).toBeOnTheScreen();
+
+    const hidden = { includeHiddenElements: true };
+    await advance(NAVIGATION_WAIT_MS / 2);
+    fireEvent.press(screen.getByTestId('home-card-Tech', hidden));
+    fireEvent.press(screen.getByTestId('home-suggestions', hidden));
+    await advance(NAVIGATION_WAIT_MS / 2 - 1);
+    expect(screen.queryByText('drinks page')).toBeNull();
+    expect(screen.getByTestId('home-overlay')).toBeOnTheScreen();
+
+    await advance(1);
+    expect(screen.queryByTestId('home-overlay')).toBeNull();
+    expect(await screen.findByText('drinks page')).toBeOnTheScreen();
+    // Neither blocked press opened anything meanwhile.
+    await advance(NAVIGATION_WAIT_MS);
+    expect(screen.queryByText(homeTexts.tech.english)).toBeNull();
+    expect(screen.queryByText('Send Suggestions')).toBeNull();
+  });
+
+  it('keeps the settings button usable during the wait; the category page then opens above settings', async () => {
+    await renderApp({ initialRouteName: 'Main' });
+    fireEvent.press(screen.getByTestId('home-card-Drinks'));
+    fireEvent.press(screen.getByLabelText('Settings'));
+    expect(await screen.findByText('Settings')).toBeOnTheScreen();
+
+    await advance(NAVIGATION_WAIT_MS);
+    expect(await screen.findByText('drinks page')).toBeOnTheScreen();
+    const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+    expect(stack()).toEqual(['Main', 'Settings', 'Drinks']);
+    await act(async () => navigationRef.goBack());
+    expect(stack()).toEqual(['Main', 'Settings']);
+  });
+
+  it('opens the suggestions page at once, without the overlay', async () => {
+    await renderApp({ initialRouteName: 'Main' });
+    fireEvent.press(screen.getByTestId('home-suggestions'));
+    expect(screen.queryByTestId('home-overlay')).toBeNull();
+    expect(await screen.findByText('Send Suggestions')).toBeOnTheScreen();
+  });
+});

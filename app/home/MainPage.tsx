@@ -1,0 +1,176 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+
+import { pick, useLanguage } from '../language';
+import type { RouteName, ScreenProps } from '../navigation';
+import { accentAlpha, colors } from '../theme';
+import { homeTexts, NAVIGATION_WAIT_MS } from './texts';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+type CategoryRoute = Extract<RouteName, 'Drinks' | 'Tech'>;
+
+export function MainPage({ navigation }: ScreenProps<'Main'>) {
+  const language = useLanguage();
+  const [isNavigating, setIsNavigating] = useState(false);
+  const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  // A wait still running when the page goes (the app closes) opens nothing.
+  useEffect(() => {
+    const pending = waits.current;
+    return () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerBackVisible: false,
+      headerTitle: () => (
+        <Text style={styles.title} accessibilityRole="header">
+          {pick(language, homeTexts.title)}
+        </Text>
+      ),
+      headerRight: () => (
+        <IconButton
+          icon={({ size }) => <MaterialIcons name="settings" size={size} color={colors.accent} />}
+          accessibilityLabel={pick(language, homeTexts.settings)}
+          testID="home-settings"
+          onPress={() => navigation.push('Settings')}
+        />
+      ),
+    });
+  }, [navigation, language]);
+
+  const navigateTo = useCallback(
+    (route: CategoryRoute) => {
+      setIsNavigating(true);
+      const wait = setTimeout(() => {
+        waits.current.delete(wait);
+        setIsNavigating(false);
+        navigation.push(route);
+      }, NAVIGATION_WAIT_MS);
+      waits.current.add(wait);
+    },
+    [navigation],
+  );
+
+  const buildCategoryCard = (icon: IconName, route: CategoryRoute, label: string) => (
+    <View style={styles.cardFrame}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`home-card-${route}`}
+        android_ripple={{ color: accentAlpha(0.2) }}
+        style={({ pressed }) => [styles.cardRow, pressed && styles.cardPressed]}
+        onPress={() => navigateTo(route)}
+      >
+        <LinearGradient
+          colors={[colors.accent, colors.black]}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={styles.badge}
+        >
+          <MaterialIcons name={icon} size={28} color={colors.white} />
+        </LinearGradient>
+        <Text style={styles.cardLabel}>{label}</Text>
+        <MaterialIcons name="chevron-right" size={28} color={colors.accent} />
+      </Pressable>
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      {/* While a category opens, the body takes no touch and no scroll. */}
+      <ScrollView
+        contentContainerStyle={styles.body}
+        pointerEvents={isNavigating ? 'none' : 'auto'}
+        importantForAccessibility={isNavigating ? 'no-hide-descendants' : 'auto'}
+        testID="home-body"
+      >
+        <Text style={styles.explanation}>{pick(language, homeTexts.explanation)}</Text>
+        {buildCategoryCard('local-drink', 'Drinks', pick(language, homeTexts.drinks))}
+        {buildCategoryCard('smartphone', 'Tech', pick(language, homeTexts.tech))}
+        <Button
+          mode="elevated"
+          buttonColor={colors.accent}
+          textColor={colors.white}
+          icon={({ size }) => <MaterialIcons name="feedback" size={size} color={colors.white} />}
+          labelStyle={styles.suggestionsLabel}
+          contentStyle={styles.suggestionsContent}
+          style={styles.suggestionsButton}
+          testID="home-suggestions"
+          onPress={() => navigation.push('Suggestions')}
+        >
+          {pick(language, homeTexts.suggestions)}
+        </Button>
+      </ScrollView>
+      {isNavigating && (
+        // Takes every touch on the body; the app bar stays usable.
+        <View style={styles.overlay} testID="home-overlay" accessibilityViewIsModal>
+          <ActivityIndicator size="large" color={colors.accent} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  title: {
+    color: colors.accent,
+    fontWeight: 'bold',
+    fontSize: 20,
+    textAlign: 'center',
+    textShadowColor: accentAlpha(0.6),
+    textShadowRadius: 12,
+    textShadowOffset: { width: 0, height: 0 },
+  },
+  body: { alignItems: 'center', paddingVertical: 24, gap: 20 },
+  explanation: {
+    color: colors.dimmedWhite,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+    paddingHorizontal: 24,
+  },
+  cardFrame: {
+    alignSelf: 'stretch',
+    marginHorizontal: 16,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    backgroundColor: colors.nearBlack,
+    overflow: 'hidden',
+    boxShadow: `0 0 12px 0 ${accentAlpha(0.25)}`,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
+  cardPressed: { backgroundColor: accentAlpha(0.08) },
+  badge: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardLabel: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: 18 },
+  suggestionsButton: { marginTop: 8, marginHorizontal: 16 },
+  suggestionsContent: { paddingVertical: 8, paddingHorizontal: 8 },
+  suggestionsLabel: { fontWeight: 'bold', color: colors.white, fontSize: 15 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: colors.overlay,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

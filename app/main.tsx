@@ -1,0 +1,87 @@
+import { NotoNastaliqUrdu_400Regular } from '@expo-google-fonts/noto-nastaliq-urdu';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { I18nManager } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+import { Drink2025 } from './companies/Drink2025';
+import { Mobile } from './companies/Mobile';
+import { MainPage } from './home/MainPage';
+import { LanguageProvider, LanguageScope } from './language';
+import {
+  navigationRef,
+  type RootStackParamList,
+  type RouteName,
+  type ScreenProps,
+} from './navigation';
+import { SettingsPage } from './settings/SettingsPage';
+import { SplashScreen } from './splash/SplashScreen';
+import { SuggestionsPage } from './suggestions/SuggestionsPage';
+import { appBarOptions, navigationTheme, paperTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function SplashRoute({ navigation }: ScreenProps<'Splash'>) {
+  return <SplashScreen onDone={() => navigation.replace('Main')} />;
+}
+
+/** The root application: dark theme, one locale, the splash as its first screen. */
+export function TavoroApp({ initialRouteName = 'Splash' }: { initialRouteName?: RouteName }) {
+  // The font is only needed by the settings page; the splash never waits for it.
+  useFonts({ NotoNastaliqUrdu: NotoNastaliqUrdu_400Regular });
+  return (
+    <PaperProvider theme={paperTheme}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ enabled: false }}
+      >
+        <StatusBar style="light" />
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={appBarOptions}>
+          <Stack.Screen name="Splash" component={SplashRoute} options={{ headerShown: false }} />
+          <Stack.Screen name="Main" component={MainPage} />
+          <Stack.Screen name="Drinks" component={Drink2025} />
+          <Stack.Screen name="Tech" component={Mobile} />
+          <Stack.Screen name="Suggestions" component={SuggestionsPage} />
+          <Stack.Screen name="Settings" component={SettingsPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+/** Everything above TavoroApp: the one language holder, made once per run, always English. */
+export function AppRoot({
+  provider,
+  initialMetrics = initialWindowMetrics,
+  initialRouteName,
+}: {
+  provider?: LanguageProvider;
+  initialMetrics?: Metrics | null;
+  initialRouteName?: RouteName;
+}) {
+  const [language] = useState(() => provider ?? new LanguageProvider());
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <LanguageScope provider={language}>
+        <TavoroApp initialRouteName={initialRouteName} />
+      </LanguageScope>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  // The layout never mirrors, whatever the phone's language.
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+  registerRootComponent(AppRoot);
+}

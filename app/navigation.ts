@@ -1,0 +1,18 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Main: undefined;
+  Drinks: undefined;
+  Tech: undefined;
+  Suggestions: undefined;
+  Settings: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The app's one navigation container, for code outside the screens (and the tests). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();

@@ -1,0 +1,148 @@
+/** The body's bytes could not be read as text or JSON. */
+export class FormatError extends Error {
+  override name = 'FormatError';
+}
+
+const UTF8_NAMES = new Set(['utf-8', 'utf8']);
+const LATIN1_NAMES = new Set([
+  'iso-8859-1',
+  'iso_8859-1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
+  'latin1',
+  'l1',
+  'ibm819',
+  'cp819',
+  'csisolatin1',
+]);
+const ASCII_NAMES = new Set([
+  'us-ascii',
+  'ascii',
+  'us',
+  'ansi_x3.4-1968',
+  'ansi_x3.4-1986',
+  'iso646-us',
+  'iso_646.irv:1991',
+  'iso-ir-6',
+  'ibm367',
+  'cp367',
+  'csascii',
+]);
+
+export type Charset = 'utf-8' | 'latin-1' | 'ascii';
+
+interface MediaType {
+  type: string;
+  charset: string | null;
+}
+
+/** Parses `type/subtype; name=value; ...`; a missing header counts as application/octet-stream. */
+export function parseMediaType(header: string | null | undefined): MediaType {
+  if (!header || !header.trim()) return { type: 'application/octet-stream', charset: null };
+  const [type = '', ...params] = header.split(';');
+  let charset: string | null = null;
+  for (const param of params) {
+    const eq = param.indexOf('=');
+    if (eq < 0) continue;
+    if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    let value = param.slice(eq + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"'))
+      value = value.slice(1, -1);
+    charset = value;
+  }
+  return { type: type.trim().toLowerCase(), charset };
+}
+
+/**
+ * The character set of an answer: the named charset when it is known, UTF-8 for JSON that
+ * names none, Latin-1 for everything else (an unknown name included).
+ */
+export function charsetFor(contentType: string | null | undefined): Charset {
+  const { type, charset } = parseMediaType(contentType);
+  if (charset === null) return type === 'application/json' ? 'utf-8' : 'latin-1';
+  const name = charset.toLowerCase();
+  if (UTF8_NAMES.has(name)) return 'utf-8';
+  if (ASCII_NAMES.has(name)) return 'ascii';
+  if (LATIN1_NAMES.has(name)) return 'latin-1';
+  return 'latin-1';
+}
+
+function fromCodePoints(points: number[]): string {
+  let text = '';
+  // Chunked so a large body never exceeds the engine's argument limit.
+  for (let i = 0; i < points.length; i += 8192) {
+    text += String.fromCodePoint(...points.slice(i, i + 8192));
+  }
+  return text;
+}
+
+/** Strict UTF-8: overlong forms, surrogates, values past U+10FFFF and cut sequences are errors. */
+export function decodeUtf8(bytes: Uint8Array): string {
+  const points: number[] = [];
+  let i = 0;
+  while (i < bytes.length) {
+    const b0 = bytes[i]!;
+    if (b0 < 0x80) {
+      points.push(b0);
+      i += 1;
+      continue;
+    }
+    let length: number;
+    let min: number;
+    let point: number;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      length = 2;
+      min = 0x80;
+      point = b0 & 0x1f;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      length = 3;
+      min = 0x800;
+      point = b0 & 0x0f;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      length = 4;
+      min = 0x10000;
+      point = b0 & 0x07;
+    } else {
+      throw new FormatError(`Invalid UTF-8 byte 0x${b0.toString(16)} at offset ${i}`);
+    }
+    if (i + length > bytes.length)
+      throw new FormatError(`Unfinished UTF-8 sequence at offset ${i}`);
+    for (let k = 1; k < length; k += 1) {
+      const b = bytes[i + k]!;
+      if ((b & 0xc0) !== 0x80) throw new FormatError(`Invalid UTF-8 sequence at offset ${i}`);
+      point = (point << 6) | (b & 0x3f);
+    }
+    if (point < min || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) {
+      throw new FormatError(`Invalid UTF-8 sequence at offset ${i}`);
+    }
+    points.push(point);
+    i += length;
+  }
+  return fromCodePoints(points);
+}
+
+export function decodeText(bytes: Uint8Array, charset: Charset): string {
+  if (charset === 'utf-8') return decodeUtf8(bytes);
+  if (charset === 'ascii') {
+    const bad = bytes.findIndex((b) => b > 0x7f);
+    if (bad >= 0) throw new FormatError(`Invalid ASCII byte at offset ${bad}`);
+  }
+  // Latin-1 maps every byte to the code point of the same value.
+  return fromCodePoints(Array.from(bytes));
+}
+
+/** JSON text to a value; a syntax error becomes a FormatError. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new FormatError(error instanceof Error ? error.message : 'Invalid JSON');
+  }
+}
+
+/** A JSON object (not an array, not null). */
+export type JsonObject = { [key: string]: unknown };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,286 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Card,
+  IconButton,
+  Snackbar,
+  TextInput,
+  Tooltip,
+} from 'react-native-paper';
+
+import { pick, useLanguageProvider, type AppLanguage } from '../language';
+import { colors } from '../theme';
+import {
+  firstLine,
+  loadSuggestions,
+  secondLine,
+  sendSuggestion,
+  type SuggestionEntry,
+} from './requests';
+import { MESSAGE_MS, PREVIEW_SIZE, suggestionTexts } from './texts';
+
+/** An editable text owned by the page state, so typed text survives every redraw. */
+interface TextController {
+  readonly text: string;
+  setText(text: string): void;
+  clear(): void;
+}
+
+function useTextController(): TextController {
+  const [text, setText] = useState('');
+  return useMemo(() => ({ text, setText, clear: () => setText('') }), [text]);
+}
+
+interface Message {
+  readonly id: number;
+  readonly text: string;
+}
+
+const STAR_INDEXES = [0, 1, 2, 3, 4] as const;
+
+/** `_SuggestionsPageState`: the page's data and its two requests. */
+function useSuggestionsPageState() {
+  const [suggestions, setSuggestions] = useState<SuggestionEntry[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
+  const suggestionController = useTextController();
+  const nameController = useTextController();
+  const [selectedRating, setSelectedRating] = useState(0);
+  const [isSending, setIsSending] = useState(false);
+  const [message, setMessage] = useState<Message | null>(null);
+
+  // An outcome that arrives after the page closed belongs to nothing on screen.
+  const mounted = useRef(false);
+  // A second tap can land before the spinner has replaced the button.
+  const sending = useRef(false);
+  const messageCount = useRef(0);
+
+  const fetchSuggestions = useCallback(() => {
+    setIsLoading(true);
+    void loadSuggestions().then((list) => {
+      if (!mounted.current) return;
+      // Loads overlap freely: the first to end clears the flag, the last answer wins.
+      if (list.ok) setSuggestions(list.entries);
+      setIsLoading(false);
+    });
+  }, []);
+
+  // A layout effect runs before the first paint, so the preview starts with its spinner.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    fetchSuggestions();
+    return () => {
+      mounted.current = false;
+    };
+  }, [fetchSuggestions]);
+
+  const showMessage = (text: string) => {
+    messageCount.current += 1;
+    setMessage({ id: messageCount.current, text });
+  };
+
+  const send = async (language: AppLanguage) => {
+    const suggestion = suggestionController.text.trim();
+    if (suggestion === '' || sending.current) return;
+    const userName = nameController.text.trim();
+    const rating = selectedRating;
+    sending.current = true;
+    setIsSending(true);
+    let sent = false;
+    try {
+      await sendSuggestion(rating, suggestion, userName);
+      sent = true;
+    } catch {
+      // Refused or unreachable alike: the user sees one message and may press again.
+    }
+    sending.current = false;
+    if (!mounted.current) return;
+    if (sent) {
+      suggestionController.clear();
+      nameController.clear();
+      setSelectedRating(0);
+      fetchSuggestions();
+    }
+    showMessage(pick(language, sent ? suggestionTexts.sent : suggestionTexts.failed));
+    setIsSending(false);
+  };
+
+  return {
+    suggestions,
+    isLoading,
+    suggestionController,
+    nameController,
+    selectedRating,
+    setSelectedRating,
+    isSending,
+    message,
+    dismissMessage: () => setMessage(null),
+    fetchSuggestions,
+    send,
+  };
+}
+
+export function SuggestionsPage() {
+  const provider = useLanguageProvider();
+  const language = provider.currentLanguage;
+  const navigation = useNavigation();
+  const state = useSuggestionsPageState();
+  const { suggestionController, nameController, selectedRating } = state;
+
+  const title = pick(language, suggestionTexts.title);
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+
+  const buildStarRating = (lang: AppLanguage) => (
+    <View style={styles.stars} testID="suggestions-stars">
+      {STAR_INDEXES.map((index) => {
+        const label = `${index + 1}${pick(lang, suggestionTexts.star)}`;
+        const filled = index < selectedRating;
+        return (
+          <Tooltip key={index} title={label}>
+            <IconButton
+              icon={({ size }) => (
+                <MaterialIcons
+                  name={filled ? 'star' : 'star-border'}
+                  size={size}
+                  color={colors.amber}
+                />
+              )}
+              size={36}
+              accessibilityLabel={label}
+              accessibilityState={{ selected: filled }}
+              testID={`suggestions-star-${index + 1}`}
+              onPress={() => state.setSelectedRating(index + 1)}
+            />
+          </Tooltip>
+        );
+      })}
+    </View>
+  );
+
+  const buildSuggestionsPreview = (lang: AppLanguage) => {
+    if (state.isLoading) {
+      return (
+        <View style={styles.previewSpinner}>
+          <ActivityIndicator color={colors.accent} testID="suggestions-loading" />
+        </View>
+      );
+    }
+    if (state.suggestions.length === 0) return null;
+    return (
+      <View style={styles.preview} testID="suggestions-preview">
+        <Text style={styles.previewHeading} accessibilityRole="header">
+          {pick(lang, suggestionTexts.previewHeading)}
+        </Text>
+        {state.suggestions.slice(0, PREVIEW_SIZE).map((entry, index) => (
+          <Card key={index} mode="contained" style={styles.entry} testID="suggestions-entry">
+            <Card.Content>
+              <Text style={styles.entryFirst}>{firstLine(entry)}</Text>
+              <Text style={styles.entrySecond}>{secondLine(entry)}</Text>
+            </Card.Content>
+          </Card>
+        ))}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+          {buildSuggestionsPreview(language)}
+          <Text style={styles.feedback}>{pick(language, suggestionTexts.feedback)}</Text>
+          <TextInput
+            mode="flat"
+            value={nameController.text}
+            onChangeText={nameController.setText}
+            placeholder={pick(language, suggestionTexts.nameHint)}
+            accessibilityLabel={pick(language, suggestionTexts.nameHint)}
+            testID="suggestions-name"
+            {...fieldColors}
+            style={styles.field}
+          />
+          <Text style={styles.ratingLabel}>{pick(language, suggestionTexts.ratingLabel)}</Text>
+          {buildStarRating(language)}
+          <TextInput
+            mode="flat"
+            multiline
+            numberOfLines={5}
+            value={suggestionController.text}
+            onChangeText={suggestionController.setText}
+            placeholder={pick(language, suggestionTexts.suggestionHint)}
+            accessibilityLabel={pick(language, suggestionTexts.suggestionHint)}
+            testID="suggestions-text"
+            {...fieldColors}
+            style={[styles.field, styles.suggestionField]}
+          />
+          {state.isSending ? (
+            <ActivityIndicator
+              color={colors.accent}
+              style={styles.sendSpinner}
+              testID="suggestions-sending"
+            />
+          ) : (
+            <Button
+              mode="elevated"
+              buttonColor={colors.accent}
+              textColor={colors.white}
+              icon={({ size }) => <MaterialIcons name="send" size={size} color={colors.white} />}
+              contentStyle={styles.sendContent}
+              labelStyle={styles.sendLabel}
+              testID="suggestions-send"
+              // The message speaks the language in force at the press.
+              onPress={() => void state.send(provider.currentLanguage)}
+            >
+              {pick(language, suggestionTexts.send)}
+            </Button>
+          )}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {state.message && (
+        <Snackbar
+          key={state.message.id}
+          visible
+          duration={MESSAGE_MS}
+          onDismiss={state.dismissMessage}
+          testID="suggestions-message"
+        >
+          {state.message.text}
+        </Snackbar>
+      )}
+    </View>
+  );
+}
+
+const fieldColors = {
+  textColor: colors.white,
+  placeholderTextColor: colors.grey,
+  underlineColor: 'transparent',
+  activeUnderlineColor: colors.accent,
+  cursorColor: colors.accent,
+  selectionColor: colors.accent,
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  body: { padding: 16, gap: 12 },
+  previewSpinner: { alignItems: 'center', paddingVertical: 16 },
+  preview: { gap: 8, marginBottom: 8 },
+  previewHeading: { color: colors.accent, fontWeight: 'bold', fontSize: 18 },
+  entry: { backgroundColor: colors.grey900 },
+  entryFirst: { color: colors.white, fontSize: 15 },
+  entrySecond: { color: colors.grey, fontSize: 13, marginTop: 4 },
+  feedback: { color: colors.white, fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  field: { backgroundColor: colors.grey900 },
+  suggestionField: { height: 140 },
+  ratingLabel: { color: colors.white, fontSize: 16 },
+  stars: { flexDirection: 'row', justifyContent: 'center' },
+  sendContent: { paddingVertical: 6 },
+  sendLabel: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  sendSpinner: { paddingVertical: 12 },
+});

@@ -1,0 +1,59 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LanguageProvider, LanguageScope, type AppLanguage } from '../language';
+import { AppRoot } from '../main';
+import type { RouteName } from '../navigation';
+import { navigationTheme, paperTheme } from '../theme';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface RenderOptions {
+  language?: AppLanguage;
+  provider?: LanguageProvider;
+}
+
+export interface AppRenderOptions extends RenderOptions {
+  /** The first page; the splash screen unless a test starts further on. */
+  initialRouteName?: RouteName;
+}
+
+function providerFor({ language, provider }: RenderOptions): LanguageProvider {
+  const holder = provider ?? new LanguageProvider();
+  if (language && holder.currentLanguage !== language) holder.setLanguage(language);
+  return holder;
+}
+
+/** Renders a screen or element with the real theme, language holder and a navigation container. */
+export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
+  const provider = providerFor(options);
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LanguageScope provider={provider}>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer theme={navigationTheme}>{children}</NavigationContainer>
+        </PaperProvider>
+      </LanguageScope>
+    </SafeAreaProvider>
+  );
+  return { provider, ...(await render(ui, { wrapper: Wrapper })) };
+}
+
+/** Renders the whole app with its real navigation. */
+export async function renderApp(options: AppRenderOptions = {}) {
+  const provider = providerFor(options);
+  const app = (
+    <AppRoot
+      provider={provider}
+      initialMetrics={metrics}
+      initialRouteName={options.initialRouteName}
+    />
+  );
+  return { provider, ...(await render(app)) };
+}

@@ -1,0 +1,67 @@
+import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import {
+  DarkTheme as NavigationDarkTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+
+export const colors = {
+  black: '#000000',
+  white: '#FFFFFF',
+  /** Titles, icons, borders and chosen states. */
+  accent: '#FF5252',
+  /** Outline of a focused search field. */
+  accentFocus: '#D50000',
+  /** Far end of the splash background pulse. */
+  red900: '#B71C1C',
+  /** Unselected chip. */
+  grey800: '#424242',
+  /** Input fields and suggestion cards. */
+  grey900: '#212121',
+  grey: '#9E9E9E',
+  amber: '#FFC107',
+  /** Secondary text: white at 70 %. */
+  dimmedWhite: 'rgba(255,255,255,0.7)',
+  /** Category card fill: black at 92 %. */
+  nearBlack: 'rgba(0,0,0,0.92)',
+  /** Dimming overlay while a category page opens: black at 70 %. */
+  overlay: 'rgba(0,0,0,0.7)',
+} as const;
+
+/** The accent colour at the given opacity (0 to 1). */
+export function accentAlpha(opacity: number): string {
+  return `rgba(255,82,82,${opacity})`;
+}
+
+export const paperTheme: MD3Theme = {
+  ...MD3DarkTheme,
+  colors: {
+    ...MD3DarkTheme.colors,
+    primary: colors.accent,
+    background: colors.black,
+    surface: colors.black,
+    onSurface: colors.white,
+    onBackground: colors.white,
+  },
+};
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDarkTheme,
+  colors: {
+    ...NavigationDarkTheme.colors,
+    primary: colors.accent,
+    background: colors.black,
+    card: colors.black,
+    text: colors.white,
+    border: colors.black,
+  },
+};
+
+/** Flat black app bar with a centred accent title, shared by every page. */
+export const appBarOptions = {
+  headerStyle: { backgroundColor: colors.black },
+  headerShadowVisible: false,
+  headerTitleAlign: 'center' as const,
+  headerTintColor: colors.accent,
+  headerTitleStyle: { color: colors.accent, fontWeight: 'bold' as const },
+  contentStyle: { backgroundColor: colors.black },
+};

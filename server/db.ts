@@ -1,0 +1,235 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { SUGGESTION_LIST_SIZE, type Company, type SuggestionEntry } from './rules';
+
+export const LIST_NAMES = ['drinks', 'tech'] as const;
+export type ListName = (typeof LIST_NAMES)[number];
+
+export function isListName(value: string): value is ListName {
+  return (LIST_NAMES as readonly string[]).includes(value);
+}
+
+export const DB_FILE_NAME = 'corvantis.sqlite';
+
+/** A stored suggestion with what the server added to it. */
+export interface StoredSuggestion extends SuggestionEntry {
+  id: number;
+  /** When the server stored it, UTC, ISO-8601. */
+  receivedAt: string;
+}
+
+export type SeedLists = Record<ListName, Company[]>;
+
+// Each step runs once, in order, inside a transaction; PRAGMA user_version counts the steps
+// done. Append new steps; never edit one that has shipped.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE lists (
+    name TEXT PRIMARY KEY,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE companies (
+    list TEXT NOT NULL REFERENCES lists(name),
+    position INTEGER NOT NULL,
+    name TEXT,
+    logo TEXT,
+    category TEXT,
+    reasons TEXT CHECK (reasons IS NULL OR json_valid(reasons)),
+    PRIMARY KEY (list, position)
+  ) WITHOUT ROWID;
+  CREATE TABLE suggestions (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    suggestion TEXT NOT NULL,
+    user_name TEXT NOT NULL,
+    rating INTEGER NOT NULL CHECK (rating BETWEEN 0 AND 5),
+    timestamp TEXT NOT NULL,
+    received_at TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+interface CompanyRow {
+  name: string | null;
+  logo: string | null;
+  category: string | null;
+  reasons: string | null;
+}
+
+interface SuggestionRow {
+  id: number;
+  suggestion: string;
+  user_name: string;
+  rating: number;
+  timestamp: string;
+  received_at: string;
+}
+
+function toCompany(row: CompanyRow): Company {
+  // Null columns are left out: the app reads a missing key and a null alike.
+  const company: Company = {};
+  if (row.name !== null) company.name = row.name;
+  if (row.logo !== null) company.logo = row.logo;
+  if (row.category !== null) company.category = row.category;
+  if (row.reasons !== null) company.reasons = JSON.parse(row.reasons) as string[];
+  return company;
+}
+
+function toStored(row: SuggestionRow): StoredSuggestion {
+  return {
+    id: row.id,
+    suggestion: row.suggestion,
+    userName: row.user_name,
+    rating: row.rating,
+    timestamp: row.timestamp,
+    receivedAt: row.received_at,
+  };
+}
+
+function prepareStatements(db: Database.Database) {
+  return {
+    listKnown: db.prepare<[string], { name: string }>('SELECT name FROM lists WHERE name = ?'),
+    markList: db.prepare<[string, string]>(
+      `INSERT INTO lists (name, updated_at) VALUES (?, ?)
+       ON CONFLICT (name) DO UPDATE SET updated_at = excluded.updated_at`,
+    ),
+    clearList: db.prepare<[string]>('DELETE FROM companies WHERE list = ?'),
+    addCompany: db.prepare<
+      [string, number, string | null, string | null, string | null, string | null]
+    >(
+      `INSERT INTO companies (list, position, name, logo, category, reasons)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    readList: db.prepare<[string], CompanyRow>(
+      'SELECT name, logo, category, reasons FROM companies WHERE list = ? ORDER BY position',
+    ),
+    addSuggestion: db.prepare<[string, string, number, string, string]>(
+      `INSERT INTO suggestions (suggestion, user_name, rating, timestamp, received_at)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    recent: db.prepare<[number], SuggestionRow>(
+      'SELECT * FROM suggestions ORDER BY id DESC LIMIT ?',
+    ),
+    all: db.prepare<[], SuggestionRow>('SELECT * FROM suggestions ORDER BY id'),
+    clearSuggestions: db.prepare('DELETE FROM suggestions'),
+  };
+}
+
+export class Store {
+  readonly file: string;
+  private readonly _db: Database.Database;
+  private readonly _statements: ReturnType<typeof prepareStatements>;
+
+  /**
+   * Opens (or creates) the database in `dataDir`, brings its schema up to date and fills every
+   * list that was never set from `seed`.
+   */
+  constructor(dataDir: string, seed?: SeedLists) {
+    fs.mkdirSync(dataDir, { recursive: true });
+    this.file = path.join(dataDir, DB_FILE_NAME);
+    this._db = new Database(this.file);
+    this._db.pragma('journal_mode = WAL');
+    // FULL: a suggestion acknowledged to a client must survive a crash right after.
+    this._db.pragma('synchronous = FULL');
+    this._db.pragma('foreign_keys = ON');
+    // The list tooling may write while the server runs.
+    this._db.pragma('busy_timeout = 5000');
+    this._migrate();
+
+    this._statements = prepareStatements(this._db);
+
+    if (seed) {
+      this._db.transaction(() => {
+        for (const name of LIST_NAMES) {
+          if (!this._statements.listKnown.get(name)) this._writeList(name, seed[name]);
+        }
+      })();
+    }
+  }
+
+  get schemaVersion(): number {
+    return this._db.pragma('user_version', { simple: true }) as number;
+  }
+
+  private _migrate(): void {
+    const current = this.schemaVersion;
+    if (current > MIGRATIONS.length) {
+      throw new Error(
+        `${this.file} has schema version ${current}, newer than this server (${MIGRATIONS.length})`,
+      );
+    }
+    for (let step = current; step < MIGRATIONS.length; step += 1) {
+      this._db.transaction(() => {
+        this._db.exec(MIGRATIONS[step]!);
+        this._db.pragma(`user_version = ${step + 1}`);
+      })();
+    }
+  }
+
+  private _writeList(name: ListName, companies: readonly Company[]): void {
+    const s = this._statements;
+    s.markList.run(name, new Date().toISOString());
+    s.clearList.run(name);
+    companies.forEach((company, position) => {
+      s.addCompany.run(
+        name,
+        position,
+        company.name ?? null,
+        company.logo ?? null,
+        company.category ?? null,
+        company.reasons == null ? null : JSON.stringify(company.reasons),
+      );
+    });
+  }
+
+  /** Replaces a whole list in one transaction; check it with `checkCompanyList` first. */
+  replaceList(name: ListName, companies: readonly Company[]): void {
+    this._db.transaction(() => this._writeList(name, companies))();
+  }
+
+  /** Sets every list to `lists` and empties the suggestion log, in one transaction. */
+  reset(lists: SeedLists): void {
+    this._db.transaction(() => {
+      for (const name of LIST_NAMES) this._writeList(name, lists[name]);
+      this._statements.clearSuggestions.run();
+    })();
+  }
+
+  getList(name: ListName): Company[] {
+    return this._statements.readList.all(name).map(toCompany);
+  }
+
+  /** Stores one entry; it is on disk when this returns. */
+  addSuggestion(entry: SuggestionEntry): number {
+    const result = this._statements.addSuggestion.run(
+      entry.suggestion,
+      entry.userName,
+      entry.rating,
+      entry.timestamp,
+      new Date().toISOString(),
+    );
+    return Number(result.lastInsertRowid);
+  }
+
+  /** The most recent entries, newest first, with exactly the four keys the app sent. */
+  recentSuggestions(limit: number = SUGGESTION_LIST_SIZE): SuggestionEntry[] {
+    return this._statements.recent.all(limit).map((row) => ({
+      suggestion: row.suggestion,
+      userName: row.user_name,
+      rating: row.rating,
+      timestamp: row.timestamp,
+    }));
+  }
+
+  /** The whole log, oldest first. */
+  allSuggestions(): StoredSuggestion[] {
+    return this._statements.all.all().map(toStored);
+  }
+
+  close(): void {
+    if (this._db.open) this._db.close();
+  }
+}
