@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { checkedEndpoints } from './scripts/release-env';
+
 // One source for the version: the About text reads it from here through expo-constants.
 const VERSION = '1.1.0';
 
@@ -18,12 +20,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsRTL: false,
     forcesRTL: false,
     author: process.env.CORVANTIS_AUTHOR || 'The Corvantis Team',
-    // Endpoint addresses are fixed at build time; unset means the local server.
-    endpoints: {
-      drinks: process.env.CORVANTIS_DRINKS_URL || null,
-      tech: process.env.CORVANTIS_TECH_URL || null,
-      suggestions: process.env.CORVANTIS_SUGGESTIONS_URL || null,
-    },
+    // Endpoint addresses are fixed at build time; unset means the local server. A production
+    // build (CORVANTIS_PROFILE or EAS_BUILD_PROFILE) throws here unless all three are https://.
+    endpoints: checkedEndpoints(process.env),
+    ...(process.env.CORVANTIS_EAS_PROJECT_ID
+      ? { eas: { projectId: process.env.CORVANTIS_EAS_PROJECT_ID } }
+      : {}),
   },
   android: {
     package: 'org.corvantis.app',
@@ -31,10 +33,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#000000' },
     userInterfaceStyle: 'dark',
     permissions: ['android.permission.INTERNET'],
+    // The network is the only permission: what the template and the libraries add goes.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+      'android.permission.ACCESS_NETWORK_STATE',
     ],
   },
   ios: { supportsTablet: false, userInterfaceStyle: 'dark', bundleIdentifier: 'org.corvantis.app' },
@@ -47,5 +52,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     bundler: 'metro',
   },
-  plugins: ['expo-font', './plugins/withLeftToRightOnly'],
+  plugins: [
+    'expo-font',
+    './plugins/withLeftToRightOnly',
+    './plugins/withNoCleartextTraffic',
+    './plugins/withDarkLaunchWindow',
+  ],
 });

@@ -1,11 +1,11 @@
 import { NotoNastaliqUrdu_400Regular } from '@expo-google-fonts/noto-nastaliq-urdu';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
-import { I18nManager } from 'react-native';
+import { I18nManager, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
   initialWindowMetrics,
@@ -30,6 +30,24 @@ import { appBarOptions, navigationTheme, paperTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// In a browser the back stack follows the history, so the browser's back acts as the phone's.
+// Every load starts at the splash, whatever the address says.
+const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: {
+    screens: {
+      Splash: '',
+      Main: 'home',
+      Drinks: 'drinks',
+      Tech: 'tech',
+      Suggestions: 'suggestions',
+      Settings: 'settings',
+    },
+  },
+  getStateFromPath: () => ({ routes: [{ name: 'Splash' }] }),
+};
+
 function SplashRoute({ navigation }: ScreenProps<'Splash'>) {
   return <SplashScreen onDone={() => navigation.replace('Main')} />;
 }
@@ -42,6 +60,7 @@ export function TavoroApp({ initialRouteName = 'Splash' }: { initialRouteName?: 
     <PaperProvider theme={paperTheme}>
       <NavigationContainer
         ref={navigationRef}
+        linking={linking}
         theme={navigationTheme}
         documentTitle={{ enabled: false }}
       >

@@ -21,6 +21,8 @@ export const colors = {
   amber: '#FFC107',
   /** Secondary text: white at 70 %. */
   dimmedWhite: 'rgba(255,255,255,0.7)',
+  /** Text dimmed further than secondary text: white at 50 %. */
+  faintWhite: 'rgba(255,255,255,0.5)',
   /** Category card fill: black at 92 %. */
   nearBlack: 'rgba(0,0,0,0.92)',
   /** Dimming overlay while a category page opens: black at 70 %. */

@@ -1,10 +1,146 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
-import { View } from 'react-native';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Chip } from 'react-native-paper';
 
-// Placeholder until the page lands.
+import { pick, useLanguage, type AppLanguage } from '../language';
+import { accentAlpha, colors } from '../theme';
+import { DrinkCompanyCard } from './CompanyCard';
+import { fetchDrinkCompanies } from './download';
+import {
+  ALL_CATEGORY,
+  categoryChips,
+  filterCompanies,
+  getSelectedCategoryForFilter,
+} from './filter';
+import { CentredMessage, listMessage, LoadingSpinner, SearchField } from './parts';
+import type { DrinkCompany } from './records';
+import { companyTexts } from './texts';
+import { useCompanyDownload } from './useCompanyDownload';
+import { useExpandedCompanies } from './useExpandedCompanies';
+import { listTuning } from './listTuning';
+
+const CategoryChips = memo(function CategoryChips({
+  selectedCategory,
+  language,
+  onSelect,
+}: {
+  selectedCategory: string;
+  language: AppLanguage;
+  onSelect: (category: string) => void;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chipRow}
+      contentContainerStyle={styles.chips}
+      keyboardShouldPersistTaps="handled"
+    >
+      {categoryChips.map((chip) => {
+        const selected = chip.value === selectedCategory;
+        return (
+          <Chip
+            key={chip.value}
+            mode="flat"
+            selected={selected}
+            showSelectedCheck={false}
+            showSelectedOverlay={false}
+            selectedColor={colors.white}
+            style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
+            textStyle={styles.chipLabel}
+            onPress={() => onSelect(chip.value)}
+            testID={`chip-${chip.value}`}
+          >
+            {pick(language, chip.label)}
+          </Chip>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+/** The drinks directory: one download per opening, filtered by chip and by name. */
 export function Drink2025() {
+  const language = useLanguage();
   const navigation = useNavigation();
-  useLayoutEffect(() => navigation.setOptions({ title: 'Drink Companies' }), [navigation]);
-  return <View />;
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: pick(language, companyTexts.drinksTitle) });
+  }, [navigation, language]);
+
+  const [searchQuery, setSearchQuery] = useState('');
+  // The chip's category value, not its label, so the choice survives a language switch.
+  const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY);
+  const { companies, isLoading, failed } = useCompanyDownload(fetchDrinkCompanies);
+
+  // Typing stays immediate; the list follows as soon as the thread is free.
+  const query = useDeferredValue(searchQuery);
+  const filteredCompanies = useMemo(
+    () => filterCompanies(companies, query, getSelectedCategoryForFilter(selectedCategory)),
+    [companies, query, selectedCategory],
+  );
+
+  const { isExpanded, toggle, keyOf } = useExpandedCompanies(companies);
+  const renderItem = useCallback<ListRenderItem<DrinkCompany>>(
+    ({ item }) => (
+      <DrinkCompanyCard
+        company={item}
+        language={language}
+        expanded={isExpanded(item)}
+        onToggle={toggle}
+      />
+    ),
+    [language, isExpanded, toggle],
+  );
+
+  let content;
+  if (isLoading) {
+    content = <LoadingSpinner />;
+  } else if (filteredCompanies.length === 0) {
+    content = (
+      <View style={styles.centre}>
+        <CentredMessage text={listMessage(language, failed && companies.length === 0)} />
+      </View>
+    );
+  } else {
+    content = (
+      <FlatList
+        data={filteredCompanies}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        keyboardShouldPersistTaps="handled"
+        testID="company-list"
+        {...listTuning}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <SearchField value={searchQuery} onChangeText={setSearchQuery} language={language} />
+      <CategoryChips
+        selectedCategory={selectedCategory}
+        language={language}
+        onSelect={setSelectedCategory}
+      />
+      <View style={styles.content}>{content}</View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  chipRow: { flexGrow: 0, flexShrink: 0 },
+  chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
+  chip: { borderRadius: 8 },
+  chipSelected: {
+    backgroundColor: colors.accent,
+    boxShadow: `0 2px 6px 0 ${accentAlpha(0.4)}`,
+  },
+  chipUnselected: { backgroundColor: colors.grey800 },
+  chipLabel: { color: colors.white },
+  content: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingHorizontal: 16, paddingBottom: 16 },
+});

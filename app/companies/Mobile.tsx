@@ -1,10 +1,103 @@
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
-import { View } from 'react-native';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-// Placeholder until the page lands.
-export function Mobile() {
-  const navigation = useNavigation();
-  useLayoutEffect(() => navigation.setOptions({ title: 'Mobile & Computers' }), [navigation]);
-  return <View />;
+import { pick, useLanguage } from '../language';
+import { colors } from '../theme';
+import { MobileCompanyCard } from './CompanyCard';
+import { fetchMobileCompanies } from './download';
+import { filterCompanies } from './filter';
+import { listTuning } from './listTuning';
+import { CentredMessage, listMessage, LoadingSpinner, SearchField } from './parts';
+import { usePullToRefresh } from './PullToRefresh';
+import type { MobileCompany } from './records';
+import { companyTexts } from './texts';
+import { useCompanyDownload } from './useCompanyDownload';
+import { useExpandedCompanies } from './useExpandedCompanies';
+
+/** Blank space above the empty-list text, so the empty state can be pulled too. */
+export const EMPTY_SPACE = 200;
+export const CARD_GAP = 12;
+
+function Gap() {
+  return <View style={styles.gap} />;
 }
+
+/** The tech and software directory: searchable by name, pulled down to download again. */
+export function Mobile() {
+  const language = useLanguage();
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: pick(language, companyTexts.techTitle) });
+  }, [navigation, language]);
+
+  const [searchQuery, setSearchQuery] = useState('');
+  const {
+    companies,
+    isLoading,
+    failed,
+    loadCompanies: _loadCompanies,
+  } = useCompanyDownload(fetchMobileCompanies);
+
+  const query = useDeferredValue(searchQuery);
+  const filteredCompanies = useMemo(() => filterCompanies(companies, query), [companies, query]);
+
+  const { isExpanded, toggle, keyOf } = useExpandedCompanies(companies);
+  const renderItem = useCallback<ListRenderItem<MobileCompany>>(
+    ({ item }) => (
+      <MobileCompanyCard
+        company={item}
+        language={language}
+        expanded={isExpanded(item)}
+        onToggle={toggle}
+      />
+    ),
+    [language, isExpanded, toggle],
+  );
+
+  const reload = useCallback(() => void _loadCompanies(), [_loadCompanies]);
+  const pull = usePullToRefresh(reload);
+
+  const emptyText = (
+    <View style={styles.empty}>
+      <CentredMessage text={listMessage(language, failed && companies.length === 0)} />
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <SearchField value={searchQuery} onChangeText={setSearchQuery} language={language} />
+      <View style={styles.content} {...(isLoading ? {} : pull.containerProps)}>
+        {isLoading ? (
+          // No pull area while loading, so a pull cannot start a second download.
+          <LoadingSpinner />
+        ) : (
+          <>
+            <FlatList
+              data={filteredCompanies}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              ItemSeparatorComponent={Gap}
+              ListEmptyComponent={emptyText}
+              contentContainerStyle={styles.list}
+              keyboardShouldPersistTaps="handled"
+              alwaysBounceVertical
+              testID="company-list"
+              {...listTuning}
+              {...pull.listProps}
+            />
+            {pull.indicator}
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  content: { flex: 1 },
+  list: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16 },
+  gap: { height: CARD_GAP },
+  empty: { paddingTop: EMPTY_SPACE, alignItems: 'center' },
+});

@@ -38,13 +38,13 @@ describe('MainPage', () => {
 
   it('dims the body for 600 ms, blocks the cards and the suggestions button, then opens the page', async () => {
     await renderApp({ initialRouteName: 'Main' });
-    fireEvent.press(screen.getByTestId('home-card-Drinks'));
+    await fireEvent.press(screen.getByTestId('home-card-Drinks'));
     expect(screen.getByTestId('home-overlay')).toBeOnTheScreen();
 
     const hidden = { includeHiddenElements: true };
     await advance(NAVIGATION_WAIT_MS / 2);
-    fireEvent.press(screen.getByTestId('home-card-Tech', hidden));
-    fireEvent.press(screen.getByTestId('home-suggestions', hidden));
+    await fireEvent.press(screen.getByTestId('home-card-Tech', hidden));
+    await fireEvent.press(screen.getByTestId('home-suggestions', hidden));
     await advance(NAVIGATION_WAIT_MS / 2 - 1);
     expect(screen.queryByText('drinks page')).toBeNull();
     expect(screen.getByTestId('home-overlay')).toBeOnTheScreen();
@@ -60,13 +60,13 @@ describe('MainPage', () => {
 
   it('keeps the settings button usable during the wait; the category page then opens above settings', async () => {
     await renderApp({ initialRouteName: 'Main' });
-    fireEvent.press(screen.getByTestId('home-card-Drinks'));
-    fireEvent.press(screen.getByLabelText('Settings'));
+    await fireEvent.press(screen.getByTestId('home-card-Drinks'));
+    await fireEvent.press(screen.getByLabelText('Settings'));
     expect(await screen.findByText('Settings')).toBeOnTheScreen();
 
     await advance(NAVIGATION_WAIT_MS);
     expect(await screen.findByText('drinks page')).toBeOnTheScreen();
-    const stack = () => navigationRef.getRootState().routes.map((route) => route.name);
+    const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
     expect(stack()).toEqual(['Main', 'Settings', 'Drinks']);
     await act(async () => navigationRef.goBack());
     expect(stack()).toEqual(['Main', 'Settings']);
@@ -74,7 +74,7 @@ describe('MainPage', () => {
 
   it('opens the suggestions page at once, without the overlay', async () => {
     await renderApp({ initialRouteName: 'Main' });
-    fireEvent.press(screen.getByTestId('home-suggestions'));
+    await fireEvent.press(screen.getByTestId('home-suggestions'));
     expect(screen.queryByTestId('home-overlay')).toBeNull();
     expect(await screen.findByText('Send Suggestions')).toBeOnTheScreen();
   });

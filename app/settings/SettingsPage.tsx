@@ -1,10 +1,142 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect } from 'react';
-import { View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Menu } from 'react-native-paper';
 
-// Placeholder until the page lands.
-export function SettingsPage() {
-  const navigation = useNavigation();
-  useLayoutEffect(() => navigation.setOptions({ title: 'Settings' }), [navigation]);
-  return <View />;
+import { pick, useLanguageProvider, type AppLanguage, type LanguageProvider } from '../language';
+import { accentAlpha, colors } from '../theme';
+import { ABOUT, LANGUAGE_ENTRIES, settingsTexts, URDU_FONT } from './texts';
+
+const CARD_MAX_WIDTH = 420;
+
+function entryFont(value: AppLanguage) {
+  return value === 'urdu' ? styles.urduEntry : null;
 }
+
+/** The language drop-down: only a chosen entry reaches the provider. */
+function LanguageDropdown({ provider, label }: { provider: LanguageProvider; label: string }) {
+  // Whether the menu is open belongs to the control, not to the page.
+  const [open, setOpen] = useState(false);
+  const language = provider.currentLanguage;
+  const current =
+    LANGUAGE_ENTRIES.find((entry) => entry.value === language) ?? LANGUAGE_ENTRIES[0]!;
+
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={styles.menu}
+      testID="settings-language-menu"
+      anchor={
+        <Button
+          mode="text"
+          textColor={colors.white}
+          icon={({ size }) => (
+            <MaterialIcons name="arrow-drop-down" size={size} color={colors.white} />
+          )}
+          contentStyle={styles.dropdownContent}
+          labelStyle={[styles.dropdownLabel, entryFont(current.value)]}
+          accessibilityLabel={`${label}: ${current.label}`}
+          testID="settings-language"
+          onPress={() => setOpen(true)}
+        >
+          {current.label}
+        </Button>
+      }
+    >
+      {LANGUAGE_ENTRIES.map((entry) => (
+        <Menu.Item
+          key={entry.value}
+          title={entry.label}
+          titleStyle={[styles.menuEntry, entryFont(entry.value)]}
+          accessibilityState={{ selected: entry.value === language }}
+          testID={`settings-language-${entry.value}`}
+          onPress={() => {
+            setOpen(false);
+            // Also the entry already in force: every open page redraws.
+            provider.setLanguage(entry.value);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+export function SettingsPage() {
+  const provider = useLanguageProvider();
+  const language = provider.currentLanguage;
+  const navigation = useNavigation();
+
+  const title = pick(language, settingsTexts.title);
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+
+  return (
+    // Never scrolls while the card fits; a very short screen can still reach all of it.
+    <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+      <View style={styles.card} testID="settings-card">
+        <MaterialIcons name="settings" size={72} color={colors.accent} style={styles.centred} />
+        <Text style={styles.heading} accessibilityRole="header">
+          {pick(language, settingsTexts.heading)}
+        </Text>
+        <View style={styles.headingDivider} />
+        <View style={styles.row}>
+          <MaterialIcons name="language" size={26} color={colors.accent} />
+          <Text style={[styles.label, styles.grow]}>{pick(language, settingsTexts.language)}</Text>
+          <LanguageDropdown provider={provider} label={pick(language, settingsTexts.language)} />
+        </View>
+        <View style={[styles.row, styles.aboutRow]}>
+          <MaterialIcons name="info-outline" size={26} color={colors.accent} />
+          <View style={styles.grow}>
+            <Text style={styles.label}>{pick(language, settingsTexts.about)}</Text>
+            <Text style={styles.about} testID="settings-about">
+              {pick(language, ABOUT)}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.faintDivider} />
+        <Text style={styles.comingSoon}>{pick(language, settingsTexts.comingSoon)}</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.black },
+  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  card: {
+    width: '100%',
+    maxWidth: CARD_MAX_WIDTH,
+    backgroundColor: colors.grey900,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: accentAlpha(0.3),
+    padding: 24,
+  },
+  centred: { alignSelf: 'center' },
+  heading: {
+    marginTop: 12,
+    color: colors.white,
+    fontWeight: 'bold',
+    fontSize: 22,
+    textAlign: 'center',
+  },
+  headingDivider: { height: 1, backgroundColor: accentAlpha(0.5), marginVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  aboutRow: { alignItems: 'flex-start', marginTop: 12 },
+  grow: { flex: 1 },
+  label: { color: colors.white, fontSize: 16 },
+  about: { color: colors.dimmedWhite, fontSize: 13, lineHeight: 20, marginTop: 4 },
+  faintDivider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: accentAlpha(0.2),
+    marginVertical: 16,
+  },
+  comingSoon: { color: colors.faintWhite, fontSize: 13, textAlign: 'center' },
+  menu: { backgroundColor: colors.black },
+  menuEntry: { color: colors.white },
+  urduEntry: { fontFamily: URDU_FONT },
+  dropdownContent: { flexDirection: 'row-reverse' },
+  dropdownLabel: { color: colors.white, fontSize: 16 },
+});

@@ -1,0 +1,241 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { AppLanguage } from '../language';
+import { renderWithProviders } from '../test/render';
+import {
+  BODY_FADE_MS,
+  DrinkCompanyCard,
+  LOADING_FADE_OUT_MS,
+  LOGO_FADE_IN_MS,
+  MobileCompanyCard,
+  PLACEHOLDER_HOST,
+} from './CompanyCard';
+import { DrinkCompany, MobileCompany } from './records';
+
+// The fades are timed on the JS driver: the mocked native driver jumps straight to the end.
+jest.mock('./motion', () => ({ useNativeDriver: false }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+const hidden = { includeHiddenElements: true };
+const opacityOf = (element: ReturnType<typeof screen.getByTestId>) =>
+  StyleSheet.flatten(element.props.style as object).opacity as number | undefined;
+// The animated wrapper around a view of the avatar.
+const fadeWrapperOf = (testID: string) => screen.getByTestId(testID, hidden).parent!;
+
+const variants = {
+  drink: {
+    make: (json: object) => DrinkCompany.fromJson(json),
+    Card: DrinkCompanyCard,
+    noLogo: 'logo-loading-picture',
+    loading: 'logo-loading-picture',
+    error: 'logo-error-icon',
+    margin: 10,
+  },
+  mobile: {
+    make: (json: object) => MobileCompany.fromJson(json),
+    Card: MobileCompanyCard,
+    noLogo: 'logo-picture-icon',
+    loading: null,
+    error: 'logo-picture-icon',
+    margin: 6,
+  },
+} as const;
+type VariantName = keyof typeof variants;
+
+async function renderCard(variant: VariantName, json: object, language: AppLanguage = 'english') {
+  const { make, Card } = variants[variant];
+  const company = make(json);
+  const view = await renderWithProviders(<Card company={company as never} language={language} />);
+  return { company, ...view };
+}
+
+describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) => {
+  const v = variants[variant];
+
+  it('shows the name, the category and the space around its frame', async () => {
+    await renderCard(variant, { name: 'Fizzwick Cola', category: 'Soda' });
+    expect(screen.getByText('Fizzwick Cola')).toBeOnTheScreen();
+    expect(screen.getByText('Soda')).toBeOnTheScreen();
+    expect(screen.getByTestId('company-card')).toHaveStyle({ marginVertical: v.margin });
+  });
+
+  it.each([
+    ['an empty logo', '', false],
+    ['the placeholder host', `https://${PLACEHOLDER_HOST}/128x128/png?text=A`, false],
+    ['the placeholder host in the path', `https://img.example/${PLACEHOLDER_HOST}/a.png`, false],
+    [
+      'the placeholder host in the query',
+      `https://img.example/a.png?via=${PLACEHOLDER_HOST}`,
+      false,
+    ],
+    ['the host in capitals', `https://${PLACEHOLDER_HOST.toUpperCase()}/a.png`, true],
+    ['an ordinary address', 'https://img.example/logo.png', true],
+  ])('with %s fetches: %s', async (_case, logo, fetched) => {
+    await renderCard(variant, { name: 'A', logo });
+    const image = screen.queryByTestId('logo-image', hidden);
+    if (fetched) {
+      // The address unchanged, through the disk cache, fitted inside the square.
+      expect(image?.props.source).toEqual([expect.objectContaining({ uri: logo })]);
+      expect(image?.props.cachePolicy).toMatch(/disk/);
+      expect(image?.props.contentFit).toBe('contain');
+    } else {
+      expect(image).toBeNull();
+      expect(screen.getByTestId(v.noLogo, hidden)).toBeOnTheScreen();
+    }
+  });
+
+  it('shows its loading view, then fades the picture in and the loading view out', async () => {
+    await renderCard(variant, { name: 'A', logo: 'https://img.example/a.png' });
+    if (v.loading) expect(screen.getByTestId(v.loading, hidden)).toBeOnTheScreen();
+    else expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
+    expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(0);
+
+    await fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
+      nativeEvent: { cacheType: 'disk', source: { url: '', width: 40, height: 40 } },
+    });
+    await advance(LOGO_FADE_IN_MS / 2);
+    const halfway = opacityOf(fadeWrapperOf('logo-image'))!;
+    // Ease-in: slower than linear at the start.
+    expect(halfway).toBeGreaterThan(0);
+    expect(halfway).toBeLessThan(0.5);
+    await advance(LOGO_FADE_IN_MS / 2);
+    expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(1);
+    if (v.loading) {
+      // The loading view takes twice as long to go.
+      const loading = opacityOf(fadeWrapperOf(v.loading))!;
+      expect(loading).toBeGreaterThan(0);
+      expect(loading).toBeLessThan(1);
+      await advance(LOADING_FADE_OUT_MS - LOGO_FADE_IN_MS);
+      expect(screen.queryByTestId(v.loading, hidden)).toBeNull();
+    }
+  });
+
+  it('shows a picture already in memory at once, without a fade', async () => {
+    await renderCard(variant, { name: 'A', logo: 'https://img.example/a.png' });
+    await fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
+      nativeEvent: { cacheType: 'memory', source: { url: '', width: 40, height: 40 } },
+    });
+    await advance(0);
+    expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(1);
+    expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
+  });
+
+  it('replaces the picture with its error view, without a fade, when the logo fails', async () => {
+    await renderCard(variant, { name: 'A', logo: 'https://img.example/missing.png' });
+    await fireEvent(screen.getByTestId('logo-image', hidden), 'error', {
+      nativeEvent: { error: 'HTTP 404' },
+    });
+    await advance(0);
+    expect(screen.queryByTestId('logo-image', hidden)).toBeNull();
+    expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
+    const icon = screen.getByTestId(v.error, hidden);
+    expect(icon).toBeOnTheScreen();
+    // The standard icon size, not the no-logo view's 40.
+    expect(StyleSheet.flatten(icon.props.style as object)).toMatchObject({ fontSize: 24 });
+    expect(screen.getByText('A')).toBeOnTheScreen();
+  });
+
+  if (variant === 'mobile') {
+    it('draws its no-logo picture icon 40 across', async () => {
+      await renderCard(variant, { name: 'A' });
+      const icon = screen.getByTestId('logo-picture-icon', hidden);
+      expect(StyleSheet.flatten(icon.props.style as object)).toMatchObject({ fontSize: 40 });
+    });
+  }
+});
+
+describe('expanding a card', () => {
+  const reasons = ['First reason.', 'Second, longer reason.'];
+
+  it('flips the chevron at once and cross-fades the reasons in and out over 300 ms', async () => {
+    await renderCard('drink', { name: 'A', reasons });
+    expect(screen.queryByText('Why Boycott:')).toBeNull();
+
+    await fireEvent.press(screen.getByLabelText('Show reasons'));
+    expect(screen.getByLabelText('Hide reasons')).toBeOnTheScreen();
+    // Full height at once: the block is laid out while it is still transparent.
+    const block = screen.getByTestId('card-reasons');
+    expect(opacityOf(block)).toBe(0);
+    await advance(BODY_FADE_MS / 2);
+    // Linear: half way through, half visible.
+    expect(opacityOf(screen.getByTestId('card-reasons'))).toBeCloseTo(0.5, 1);
+    await advance(BODY_FADE_MS / 2);
+    expect(opacityOf(screen.getByTestId('card-reasons'))).toBe(1);
+    expect(screen.getByText('Why Boycott:')).toBeOnTheScreen();
+    expect(screen.getByText('First reason.')).toBeOnTheScreen();
+    expect(screen.getByText('Second, longer reason.')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByLabelText('Hide reasons'));
+    expect(screen.getByLabelText('Show reasons')).toBeOnTheScreen();
+    // Still in the layout while it fades out; the card shrinks only after the 300 ms.
+    await advance(BODY_FADE_MS - 1);
+    expect(screen.getByTestId('card-reasons')).toBeOnTheScreen();
+    expect(opacityOf(screen.getByTestId('card-reasons'))).toBeLessThan(0.05);
+    await advance(1);
+    expect(screen.queryByTestId('card-reasons')).toBeNull();
+  });
+
+  it('shows the reasons in order, as they are, with no marks added', async () => {
+    await renderCard('mobile', { name: 'A', reasons: ['b', ' a ', 'b'] });
+    await fireEvent.press(screen.getByLabelText('Show reasons'));
+    await advance(BODY_FADE_MS);
+    const texts = screen
+      .getByTestId('card-reasons')
+      .children.map((child) => (typeof child === 'string' ? child : child.props.children));
+    expect(texts.slice(-3)).toEqual(['b', ' a ', 'b']);
+  });
+
+  it('shows the divider and the heading alone when there are no reasons', async () => {
+    await renderCard('drink', { name: 'A' });
+    await fireEvent.press(screen.getByLabelText('Show reasons'));
+    await advance(BODY_FADE_MS);
+    // Divider and heading.
+    expect(screen.getByTestId('card-reasons').children).toHaveLength(2);
+  });
+
+  it.each([
+    ['english', 'Why Boycott:', 'Show reasons', 'Hide reasons'],
+    ['urdu', 'بائیکاٹ کیوں:', 'وجوہات دکھائیں', 'وجوہات چھپائیں'],
+  ] as const)(
+    'speaks %s in the heading and the button label',
+    async (language, heading, show, hide) => {
+      await renderCard('drink', { name: 'A', reasons }, language);
+      await fireEvent.press(screen.getByLabelText(show));
+      await advance(BODY_FADE_MS);
+      expect(screen.getByText(heading)).toBeOnTheScreen();
+      expect(screen.getByLabelText(hide)).toBeOnTheScreen();
+    },
+  );
+
+  it('follows the language its page hands over, staying expanded', async () => {
+    const company = DrinkCompany.fromJson({ name: 'A', reasons });
+    const { rerender } = await renderWithProviders(
+      <DrinkCompanyCard company={company} language="english" />,
+    );
+    await fireEvent.press(screen.getByLabelText('Show reasons'));
+    await advance(BODY_FADE_MS);
+    await rerender(<DrinkCompanyCard company={company} language="urdu" />);
+    expect(screen.getByText('بائیکاٹ کیوں:')).toBeOnTheScreen();
+    expect(screen.queryByText('Why Boycott:')).toBeNull();
+    expect(screen.getByText('First reason.')).toBeOnTheScreen();
+  });
+
+  it('does nothing when the name, the category or the logo is tapped', async () => {
+    await renderCard('drink', { name: 'A', category: 'Soda', reasons });
+    await fireEvent.press(screen.getByText('A'));
+    await fireEvent.press(screen.getByText('Soda'));
+    await fireEvent.press(screen.getByTestId('company-avatar'));
+    await advance(BODY_FADE_MS);
+    expect(screen.queryByTestId('card-reasons')).toBeNull();
+    expect(screen.getByLabelText('Show reasons')).toBeOnTheScreen();
+  });
+});

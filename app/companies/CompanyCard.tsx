@@ -1,0 +1,290 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { pick, type AppLanguage } from '../language';
+import { accentAlpha, colors } from '../theme';
+import type { Company, CompanyVariant, DrinkCompany, MobileCompany } from './records';
+import { useNativeDriver } from './motion';
+import { companyTexts } from './texts';
+
+/** Logos naming this host are stand-ins: never fetched, shown as the no-logo view. */
+export const PLACEHOLDER_HOST = 'placehold.co';
+
+export const AVATAR_SIZE = 40;
+export const LOGO_FADE_IN_MS = 500;
+export const LOADING_FADE_OUT_MS = 1000;
+export const BODY_FADE_MS = 300;
+
+const loadingPicture = require('../../assets/myvideo.gif');
+
+/** Whether the card shows the no-logo view instead of fetching anything. */
+export function hasNoLogo(logo: string): boolean {
+  return logo === '' || logo.includes(PLACEHOLDER_HOST);
+}
+
+function LoadingPicture() {
+  return (
+    <Image
+      source={loadingPicture}
+      style={styles.fill}
+      contentFit="cover"
+      accessibilityIgnoresInvertColors
+      testID="logo-loading-picture"
+    />
+  );
+}
+
+function PictureIcon({ size }: { size: number }) {
+  return (
+    <MaterialIcons name="image" size={size} color={colors.accent} testID="logo-picture-icon" />
+  );
+}
+
+interface CardVariant {
+  /** Space above and below the card, outside its frame. */
+  marginVertical: number;
+  noLogo: () => ReactNode;
+  /** Shown while the logo is on its way; null leaves the avatar empty. */
+  loading: (() => ReactNode) | null;
+  error: () => ReactNode;
+}
+
+const cardVariants: Record<CompanyVariant, CardVariant> = {
+  drink: {
+    marginVertical: 10,
+    noLogo: () => <LoadingPicture />,
+    loading: () => <LoadingPicture />,
+    error: () => (
+      <MaterialIcons name="error" size={24} color={colors.accent} testID="logo-error-icon" />
+    ),
+  },
+  mobile: {
+    marginVertical: 6,
+    noLogo: () => <PictureIcon size={AVATAR_SIZE} />,
+    loading: null,
+    error: () => <PictureIcon size={24} />,
+  },
+};
+
+type LogoState = 'loading' | 'shown' | 'failed';
+
+/** One logo address: the loading view, then the picture fading in, or the error view. */
+function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
+  const [state, setState] = useState<LogoState>('loading');
+  const [loadingGone, setLoadingGone] = useState(false);
+  const pictureOpacity = useRef(new Animated.Value(0)).current;
+  const loadingOpacity = useRef(new Animated.Value(1)).current;
+  const fades = useRef<Animated.CompositeAnimation | null>(null);
+
+  useEffect(() => () => fades.current?.stop(), []);
+
+  const onLoad = (event: ImageLoadEventData) => {
+    setState('shown');
+    if (event.cacheType === 'memory') {
+      // Already decoded: no fade.
+      pictureOpacity.setValue(1);
+      loadingOpacity.setValue(0);
+      setLoadingGone(true);
+      return;
+    }
+    fades.current = Animated.parallel([
+      Animated.timing(pictureOpacity, {
+        toValue: 1,
+        duration: LOGO_FADE_IN_MS,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver,
+      }),
+      Animated.timing(loadingOpacity, {
+        toValue: 0,
+        duration: LOADING_FADE_OUT_MS,
+        easing: Easing.out(Easing.ease),
+        useNativeDriver,
+      }),
+    ]);
+    fades.current.start(({ finished }) => {
+      if (finished) setLoadingGone(true);
+    });
+  };
+
+  if (state === 'failed') return <View style={styles.centre}>{variant.error()}</View>;
+  return (
+    <>
+      {variant.loading && !loadingGone && (
+        <Animated.View style={[styles.fill, { opacity: loadingOpacity }]}>
+          {variant.loading()}
+        </Animated.View>
+      )}
+      <Animated.View style={[styles.fill, { opacity: pictureOpacity }]}>
+        <Image
+          source={{ uri }}
+          cachePolicy="memory-disk"
+          recyclingKey={uri}
+          contentFit="contain"
+          style={styles.fill}
+          onLoad={onLoad}
+          onError={() => setState('failed')}
+          accessibilityIgnoresInvertColors
+          testID="logo-image"
+        />
+      </Animated.View>
+    </>
+  );
+}
+
+/** The expanded block, or nothing; toggling cross-fades the two laid over each other. */
+function CardBody({
+  expanded,
+  reasons,
+  language,
+}: {
+  expanded: boolean;
+  reasons: readonly string[];
+  language: AppLanguage;
+}) {
+  const opacity = useRef(new Animated.Value(expanded ? 1 : 0)).current;
+  // Keeps the reasons in the layout while they fade out, so the card shrinks only afterwards.
+  const [fadingOut, setFadingOut] = useState(false);
+  const first = useRef(true);
+
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    setFadingOut(!expanded);
+    const fade = Animated.timing(opacity, {
+      toValue: expanded ? 1 : 0,
+      duration: BODY_FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
+    fade.start(({ finished }) => {
+      if (finished && !expanded) setFadingOut(false);
+    });
+    return () => fade.stop();
+  }, [expanded, opacity]);
+
+  if (!expanded && !fadingOut) return null;
+  return (
+    <Animated.View style={[styles.body, { opacity }]} testID="card-reasons">
+      <View style={styles.divider} />
+      <Text style={styles.heading}>{pick(language, companyTexts.reasonsHeading)}</Text>
+      {reasons.map((reason, index) => (
+        <Text key={index} style={styles.reason}>
+          {reason}
+        </Text>
+      ))}
+    </Animated.View>
+  );
+}
+
+export interface CompanyCardProps<T extends Company = Company> {
+  company: T;
+  language: AppLanguage;
+  /** Held by the page so it stays with the company; the card keeps its own when left out. */
+  expanded?: boolean;
+  onToggle?: (company: T) => void;
+}
+
+function CompanyCard({
+  variant: variantName,
+  company,
+  language,
+  expanded: heldExpanded,
+  onToggle,
+}: CompanyCardProps & { variant: CompanyVariant }) {
+  const variant = cardVariants[variantName];
+  const [_isExpanded, setIsExpanded] = useState(false);
+  const isExpanded = heldExpanded ?? _isExpanded;
+
+  const toggle = () => {
+    if (heldExpanded === undefined) setIsExpanded((value) => !value);
+    onToggle?.(company);
+  };
+
+  const { logo } = company;
+  return (
+    <View style={[styles.frame, { marginVertical: variant.marginVertical }]} testID="company-card">
+      <View style={styles.header}>
+        <View style={styles.avatar} testID="company-avatar">
+          {hasNoLogo(logo) ? (
+            <View style={styles.centre}>{variant.noLogo()}</View>
+          ) : (
+            <NetworkLogo key={logo} uri={logo} variant={variant} />
+          )}
+        </View>
+        <View style={styles.titles}>
+          <Text style={styles.name}>{company.name}</Text>
+          <Text style={styles.category}>{company.category}</Text>
+        </View>
+        <IconButton
+          icon={({ size }) => (
+            <MaterialIcons
+              name={isExpanded ? 'expand-less' : 'expand-more'}
+              size={size}
+              color={colors.accent}
+            />
+          )}
+          accessibilityLabel={pick(
+            language,
+            isExpanded ? companyTexts.hideReasons : companyTexts.showReasons,
+          )}
+          accessibilityState={{ expanded: isExpanded }}
+          onPress={toggle}
+          testID="card-expand"
+        />
+      </View>
+      <CardBody expanded={isExpanded} reasons={company.reasons} language={language} />
+    </View>
+  );
+}
+
+export const DrinkCompanyCard = memo(function DrinkCompanyCard(
+  props: CompanyCardProps<DrinkCompany>,
+) {
+  return <CompanyCard variant="drink" {...(props as CompanyCardProps)} />;
+});
+
+export const MobileCompanyCard = memo(function MobileCompanyCard(
+  props: CompanyCardProps<MobileCompany>,
+) {
+  return <CompanyCard variant="mobile" {...(props as CompanyCardProps)} />;
+});
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'stretch',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.accent,
+    backgroundColor: colors.nearBlack,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 8,
+    gap: 16,
+  },
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    backgroundColor: 'transparent',
+    overflow: 'hidden',
+  },
+  fill: { ...StyleSheet.absoluteFill },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, gap: 2 },
+  name: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  category: { color: colors.accent, fontSize: 14 },
+  body: { alignItems: 'flex-start', marginHorizontal: 16, marginBottom: 16 },
+  divider: { alignSelf: 'stretch', height: 1, backgroundColor: accentAlpha(0.3) },
+  heading: { marginTop: 8, color: colors.accent, fontWeight: 'bold', fontSize: 15 },
+  reason: { marginTop: 4, marginBottom: 8, color: colors.dimmedWhite, fontSize: 14 },
+});

@@ -1,0 +1,38 @@
+import { endpoints } from '../config';
+import { isJsonObject, type JsonObject } from '../net/decode';
+import { answerJson, httpGet, StatusError } from '../net/http';
+import { describeJson, DrinkCompany, MobileCompany } from './records';
+
+export const DRINKS_FAILURE = 'Failed to load drink companies';
+export const TECH_FAILURE = 'Failed to load companies';
+
+/**
+ * Downloads one list: status exactly 200, the body by its charset, a JSON array of objects.
+ * Any fault fails the whole list; nothing is cached and errors pass through unchanged.
+ */
+export async function fetchCompanyList<T>(
+  url: string,
+  failureMessage: string,
+  fromJson: (object: JsonObject) => T,
+): Promise<T[]> {
+  const answer = await httpGet(url);
+  if (answer.status !== 200) throw new StatusError(failureMessage, answer.status);
+  const list = answerJson(answer);
+  if (!Array.isArray(list)) {
+    throw new TypeError(`The company list must be a JSON array, not ${describeJson(list)}`);
+  }
+  return list.map((element: unknown, index) => {
+    if (!isJsonObject(element)) {
+      throw new TypeError(`Company ${index} must be a JSON object, not ${describeJson(element)}`);
+    }
+    return fromJson(element);
+  });
+}
+
+export function fetchDrinkCompanies(): Promise<DrinkCompany[]> {
+  return fetchCompanyList(endpoints.drinks, DRINKS_FAILURE, DrinkCompany.fromJson);
+}
+
+export function fetchMobileCompanies(): Promise<MobileCompany[]> {
+  return fetchCompanyList(endpoints.tech, TECH_FAILURE, MobileCompany.fromJson);
+}

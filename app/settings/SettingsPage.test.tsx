@@ -1,0 +1,172 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { homeTexts } from '../home/texts';
+import type { AppLanguage } from '../language';
+import { navigationRef } from '../navigation';
+import { renderApp, renderWithProviders } from '../test/render';
+import { appBarOptions } from '../theme';
+import { SettingsPage } from './SettingsPage';
+
+// The About text reads the real app configuration, with the author as a build setting.
+jest.mock('expo-constants', () => {
+  process.env.CORVANTIS_AUTHOR = 'Amna Tariq';
+  const actual = jest.requireActual('expo-constants').default;
+  const expoConfig = jest.requireActual('../../app.config').default({ config: {} });
+  return { __esModule: true, default: { ...actual, expoConfig } };
+});
+
+const Stack = createNativeStackNavigator();
+
+function PageInStack() {
+  return (
+    <Stack.Navigator screenOptions={appBarOptions}>
+      <Stack.Screen name="Settings" component={SettingsPage} />
+    </Stack.Navigator>
+  );
+}
+
+async function renderPage(language: AppLanguage = 'english') {
+  const rendered = await renderWithProviders(<PageInStack />, { language });
+  const setLanguage = jest.spyOn(rendered.provider, 'setLanguage');
+  return { ...rendered, setLanguage };
+}
+
+const dropdown = () => screen.getByTestId('settings-language');
+const openMenu = () => fireEvent.press(dropdown());
+const menuEntry = (value: AppLanguage) => screen.getByTestId(`settings-language-${value}`);
+
+describe('texts', () => {
+  it.each([
+    [
+      'english',
+      {
+        title: 'Settings',
+        heading: 'App Settings',
+        language: 'Language',
+        about: 'About',
+        comingSoon: 'More settings coming soon...',
+        aboutText: 'Corvantis\nVersion 1.1.0\nMade by Amna Tariq ',
+        current: 'English',
+      },
+    ],
+    [
+      'urdu',
+      {
+        title: 'سیٹنگز',
+        heading: 'ایپ سیٹنگز',
+        language: 'زبان',
+        about: 'ایپ کے بارے میں',
+        comingSoon: 'مزید سیٹنگز جلد آرہی ہیں...',
+        aboutText: 'Corvantis\nورژن 1.1.0\n تیار کردہ: Amna Tariq',
+        current: 'اردو',
+      },
+    ],
+  ] as const)('in %s', async (language, t) => {
+    await renderPage(language);
+    expect(screen.getByRole('heading', { name: t.title })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: t.heading })).toBeOnTheScreen();
+    expect(screen.getByText(t.language)).toBeOnTheScreen();
+    expect(screen.getByText(t.about)).toBeOnTheScreen();
+    expect(screen.getByText(t.comingSoon)).toBeOnTheScreen();
+    // Exact, so the space after the name (English) and before the third line (Urdu) count.
+    expect(screen.getByTestId('settings-about')).toHaveTextContent(t.aboutText, {
+      normalizeWhitespace: false,
+    });
+    expect(within(dropdown()).getByText(t.current)).toBeOnTheScreen();
+    expect(dropdown()).toHaveAccessibleName(`${t.language}: ${t.current}`);
+  });
+
+  it('the About text has three lines and keeps its two edge spaces', async () => {
+    const { provider } = await renderPage('english');
+    const about = () => screen.getByTestId('settings-about').props.children as string;
+    expect(about().split('\n')).toHaveLength(3);
+    expect(about().endsWith('Amna Tariq ')).toBe(true);
+    await act(async () => provider.setLanguage('urdu'));
+    expect(about().split('\n')).toHaveLength(3);
+    expect(about().split('\n')[2]!.startsWith(' ')).toBe(true);
+  });
+});
+
+describe('language drop-down', () => {
+  it.each([
+    ['english', 'urdu'],
+    ['urdu', 'english'],
+    ['english', 'english'],
+    ['urdu', 'urdu'],
+  ] as const)('in %s, choosing %s calls setLanguage with it once', async (start, chosen) => {
+    const { setLanguage, provider } = await renderPage(start);
+    await openMenu();
+    await fireEvent.press(menuEntry(chosen));
+    expect(setLanguage).toHaveBeenCalledTimes(1);
+    expect(setLanguage).toHaveBeenCalledWith(chosen);
+    expect(provider.currentLanguage).toBe(chosen);
+    expect(
+      screen.getByRole('heading', { name: chosen === 'english' ? 'App Settings' : 'ایپ سیٹنگز' }),
+    ).toBeOnTheScreen();
+    expect(
+      within(dropdown()).getByText(chosen === 'english' ? 'English' : 'اردو'),
+    ).toBeOnTheScreen();
+    // The page stays open and the menu closes.
+    expect(screen.queryByTestId('settings-language-english')).not.toBeOnTheScreen();
+  });
+
+  it('closing the menu without a choice calls nothing', async () => {
+    const { setLanguage, provider } = await renderPage('urdu');
+    await openMenu();
+    expect(menuEntry('english')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Close menu'));
+    expect(setLanguage).not.toHaveBeenCalled();
+    expect(provider.currentLanguage).toBe('urdu');
+    expect(screen.queryByTestId('settings-language-english')).not.toBeOnTheScreen();
+  });
+
+  it.each(['english', 'urdu'] as const)(
+    'in %s offers "English" and "اردو", the latter in the Nastaliq family',
+    async (language) => {
+      await renderPage(language);
+      await openMenu();
+      const english = within(menuEntry('english')).getByText('English');
+      const urdu = within(menuEntry('urdu')).getByText('اردو');
+      expect(urdu).toHaveStyle({ fontFamily: 'NotoNastaliqUrdu', color: '#FFFFFF' });
+      expect(english).toHaveStyle({ color: '#FFFFFF' });
+      expect(english).not.toHaveStyle({ fontFamily: 'NotoNastaliqUrdu' });
+      expect(menuEntry(language)).toBeSelected();
+      expect(screen.getByTestId('settings-language-menu-surface')).toHaveStyle({
+        backgroundColor: '#000000',
+      });
+    },
+  );
+
+  it('the closed list shows "اردو" in the Nastaliq family too', async () => {
+    await renderPage('urdu');
+    expect(within(dropdown()).getByText('اردو')).toHaveStyle({ fontFamily: 'NotoNastaliqUrdu' });
+  });
+});
+
+describe('in the app', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('choosing Urdu redraws the covered home page; back shows it in Urdu at once', async () => {
+    await renderApp({ initialRouteName: 'Main' });
+    await fireEvent.press(screen.getByLabelText(homeTexts.settings.english));
+    expect(await screen.findByRole('heading', { name: 'App Settings' })).toBeOnTheScreen();
+
+    await openMenu();
+    await fireEvent.press(menuEntry('urdu'));
+    expect(screen.getByRole('heading', { name: 'ایپ سیٹنگز' })).toBeOnTheScreen();
+    // Still covered, already redrawn.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText(homeTexts.drinks.urdu, hidden)).toBeOnTheScreen();
+
+    await act(async () => navigationRef.goBack());
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+    expect(screen.getByText(homeTexts.explanation.urdu)).toBeOnTheScreen();
+    expect(screen.getByText(homeTexts.tech.urdu)).toBeOnTheScreen();
+    expect(screen.queryByText(homeTexts.drinks.english, hidden)).not.toBeOnTheScreen();
+  });
+});

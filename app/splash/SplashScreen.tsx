@@ -1,0 +1,249 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { accentAlpha, colors } from '../theme';
+import { NATIVE_DRIVER } from './nativeDriver';
+import {
+  FLASH_MS,
+  LOGO_MS,
+  PULSE_FROM,
+  PULSE_MS,
+  PULSE_TO,
+  TYPE_TICK_MS,
+  TYPEWRITER_START,
+  WAIT_MS,
+  elasticOut,
+  typewriterTick,
+} from './timeline';
+
+const logo = require('../../assets/AppLogo.png');
+
+export const LOGO_WIDTH = 150;
+/** AppLogo.png is square; the tests check the picture's own size against this. */
+export const LOGO_ASPECT = 1;
+const LOGO_HEIGHT = LOGO_WIDTH / LOGO_ASPECT;
+/** Red glow around the logo's box: accent at 60 %, spread 15, blur 40. */
+const GLOW_SPREAD = 15;
+const GLOW_BLUR = 40;
+// An outset shadow is not drawn under its own view, which would leave a dark square behind the
+// see-through parts of the logo. So the shadow hangs on a 2 px core at the centre, with the
+// spread that makes the same glowing rectangle: the box grown by GLOW_SPREAD on every side.
+const GLOW_CORE_SPREAD = Math.min(LOGO_WIDTH, LOGO_HEIGHT) / 2 + GLOW_SPREAD - 1;
+const GLOW_CORE_WIDTH = LOGO_WIDTH + 2 * (GLOW_SPREAD - GLOW_CORE_SPREAD);
+const GLOW_CORE_HEIGHT = LOGO_HEIGHT + 2 * (GLOW_SPREAD - GLOW_CORE_SPREAD);
+
+/** The flash fades to nothing at this many times the shorter side of the screen. */
+export const FLASH_RADIUS = 1.5;
+
+/** Screen readers get the name once, not the letters as they appear. */
+const TITLE_LABEL = 'Corvantis';
+const LOGO_LABEL = 'Corvantis logo';
+
+export interface SplashScreenProps {
+  /** Called once, 5.7 s after the first frame, to replace the splash with the home page. */
+  onDone: () => void;
+}
+
+interface TypedTitleHandle {
+  /** Starts the typing timer; the returned function stops it early. */
+  startTypewriter: () => () => void;
+}
+
+/**
+ * The title keeps its own text so that a typed character redraws only the title, never the
+ * animated views around it.
+ */
+function TypedTitle({ ref }: { ref: Ref<TypedTitleHandle> }) {
+  const [typedText, setTypedText] = useState(TYPEWRITER_START.typedText);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      startTypewriter() {
+        let state = TYPEWRITER_START;
+        const timer = setInterval(() => {
+          const next = typewriterTick(state);
+          if (!next) {
+            clearInterval(timer);
+            return;
+          }
+          state = next;
+          setTypedText(next.typedText);
+        }, TYPE_TICK_MS);
+        return () => clearInterval(timer);
+      },
+    }),
+    [],
+  );
+
+  return (
+    <Text
+      testID="splash-title"
+      accessibilityRole="header"
+      accessibilityLabel={TITLE_LABEL}
+      style={styles.title}
+    >
+      {typedText}
+    </Text>
+  );
+}
+
+export function SplashScreen({ onDone }: SplashScreenProps) {
+  const { width, height } = useWindowDimensions();
+  const [flashOpacity] = useState(() => new Animated.Value(1));
+  const [logoScale] = useState(() => new Animated.Value(0));
+  // 0 → 1 → 2 is black → red 900 → black, so one looping run goes forth and back.
+  const [pulse] = useState(() => new Animated.Value(0));
+  const backgroundColor = useMemo(
+    () =>
+      pulse.interpolate({ inputRange: [0, 1, 2], outputRange: [PULSE_FROM, PULSE_TO, PULSE_FROM] }),
+    [pulse],
+  );
+  const titleRef = useRef<TypedTitleHandle>(null);
+  // The caller may pass a new function on each render; the running sequence calls the latest.
+  const onDoneRef = useRef(onDone);
+  useEffect(() => {
+    onDoneRef.current = onDone;
+  }, [onDone]);
+
+  useEffect(() => {
+    flashOpacity.setValue(1);
+    logoScale.setValue(0);
+    pulse.setValue(0);
+
+    const pulseLoop = Animated.loop(
+      Animated.timing(pulse, {
+        toValue: 2,
+        duration: 2 * PULSE_MS,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+    );
+    const entrance = Animated.sequence([
+      Animated.timing(flashOpacity, {
+        toValue: 0,
+        duration: FLASH_MS,
+        easing: Easing.linear,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+      Animated.timing(logoScale, {
+        toValue: 1,
+        duration: LOGO_MS,
+        easing: elasticOut,
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+    ]);
+    let stopTyping: (() => void) | undefined;
+    let wait: ReturnType<typeof setTimeout> | undefined;
+
+    pulseLoop.start();
+    entrance.start(({ finished }) => {
+      // Stopped early means the screen is gone: type nothing, go nowhere.
+      if (!finished) return;
+      stopTyping = titleRef.current?.startTypewriter();
+      wait = setTimeout(() => onDoneRef.current(), WAIT_MS);
+    });
+
+    return () => {
+      entrance.stop();
+      pulseLoop.stop();
+      stopTyping?.();
+      clearTimeout(wait);
+    };
+  }, [flashOpacity, logoScale, pulse]);
+
+  return (
+    <Animated.View testID="splash-background" style={[styles.screen, { backgroundColor }]}>
+      <Animated.View
+        testID="splash-logo"
+        style={[styles.logoBox, { transform: [{ scale: logoScale }] }]}
+      >
+        <View testID="splash-glow" style={styles.glowCore} />
+        <Image
+          source={logo}
+          style={styles.logoImage}
+          resizeMode="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel={LOGO_LABEL}
+        />
+      </Animated.View>
+      <TypedTitle ref={titleRef} />
+      <LinearGradient
+        testID="splash-bar"
+        colors={[colors.accent, accentAlpha(0)]}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0 }}
+        style={styles.bar}
+      />
+      <Animated.View testID="splash-flash" style={[styles.flash, { opacity: flashOpacity }]}>
+        <Svg width={width} height={height}>
+          <Defs>
+            <RadialGradient
+              id="splashFlash"
+              gradientUnits="userSpaceOnUse"
+              cx={width / 2}
+              cy={height / 2}
+              r={FLASH_RADIUS * Math.min(width, height)}
+            >
+              <Stop offset={0} stopColor={colors.white} stopOpacity={1} />
+              <Stop offset={1} stopColor={colors.white} stopOpacity={0} />
+            </RadialGradient>
+          </Defs>
+          <Rect x={0} y={0} width={width} height={height} fill="url(#splashFlash)" />
+        </Svg>
+      </Animated.View>
+    </Animated.View>
+  );
+}
+
+const TITLE_LINE = 34;
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logoBox: {
+    width: LOGO_WIDTH,
+    height: LOGO_HEIGHT,
+  },
+  glowCore: {
+    position: 'absolute',
+    left: (LOGO_WIDTH - GLOW_CORE_WIDTH) / 2,
+    top: (LOGO_HEIGHT - GLOW_CORE_HEIGHT) / 2,
+    width: GLOW_CORE_WIDTH,
+    height: GLOW_CORE_HEIGHT,
+    boxShadow: `0 0 ${GLOW_BLUR}px ${GLOW_CORE_SPREAD}px ${accentAlpha(0.6)}`,
+  },
+  logoImage: {
+    width: '100%',
+    height: '100%',
+  },
+  title: {
+    marginTop: 30,
+    color: colors.accent,
+    fontSize: 28,
+    fontWeight: '700',
+    letterSpacing: 2,
+    textAlign: 'center',
+    // An empty title keeps its line, so the column does not jump when the first letter comes.
+    lineHeight: TITLE_LINE,
+    minHeight: TITLE_LINE,
+    textShadowColor: accentAlpha(0.8),
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 20,
+  },
+  bar: {
+    marginTop: 8,
+    width: 120,
+    height: 3,
+  },
+  flash: {
+    ...StyleSheet.absoluteFill,
+    pointerEvents: 'none',
+  },
+});

@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+
+import { resetServer, shot } from './helpers';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+test('a fresh start plays the splash, types CORVANTIS and lands on the home page for good', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const title = page.getByTestId('splash-title');
+  await expect(title).toHaveText('CORVANTIS', { timeout: 5_000 });
+  // Past the last letter (2600 ms) and the glow is on; the home page comes at 5700 ms.
+  await page.waitForTimeout(800);
+  await shot(page, 'splash');
+
+  await expect(page.getByText('Ridadid Edirizu Vuzavuda')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
+  await expect(page.getByTestId('splash-title')).toHaveCount(0);
+  await page.waitForTimeout(400);
+  await shot(page, 'home');
+
+  // The browser's back acts as the phone's: from a page to home, then out of the app, never
+  // to the splash.
+  await page.getByTestId('home-settings').click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.goBack();
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+
+import { Store } from '../server/db';
+import { loadSampleLists } from '../server/seed';
+import { postJson, startServer, tempDir, type RunningServer } from '../server/testServer';
+import { runLists, type CliIo } from './lists';
+import { csvCell, runSuggestions, toCsv } from './suggestions';
+
+const ROOT = path.resolve(__dirname, '..');
+const run = promisify(execFile);
+
+function io(dataDir: string): CliIo & { stdout: string[]; stderr: string[] } {
+  const stdout: string[] = [];
+  const stderr: string[] = [];
+  return { dataDir, stdout, stderr, out: (t) => stdout.push(t), err: (t) => stderr.push(t) };
+}
+
+function writeJson(value: unknown): string {
+  const file = path.join(tempDir('corvantis-list-'), 'list.json');
+  fs.writeFileSync(file, typeof value === 'string' ? value : JSON.stringify(value));
+  return file;
+}
+
+async function names(base: string, list: string): Promise<string[]> {
+  const companies = (await (await fetch(`${base}/api/${list}`)).json()) as { name: string }[];
+  return companies.map((c) => c.name);
+}
+
+/** Runs a package script the way a user does; resolves with the exit code and output. */
+async function npmRun(args: string[], dataDir: string) {
+  try {
+    const { stdout, stderr } = await run('npm', ['run', '--silent', ...args], {
+      cwd: ROOT,
+      env: { ...process.env, CORVANTIS_DATA_DIR: dataDir },
+    });
+    return { code: 0, stdout, stderr };
+  } catch (error) {
+    const failed = error as { code: number; stdout: string; stderr: string };
+    return { code: failed.code, stdout: failed.stdout, stderr: failed.stderr };
+  }
+}
+
+describe('npm run lists', () => {
+  let server: RunningServer;
+  const sampleDrinks = loadSampleLists().drinks.map((c) => c.name ?? '');
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  test('a bad file changes nothing and every problem is printed with index and field', async () => {
+    const file = writeJson([
+      { name: 'Fine' },
+      { name: 5, logo: null },
+      'just text',
+      { reasons: ['ok', null, 3] },
+      { Name: 'ignored key', category: false },
+    ]);
+    const result = await npmRun(['lists', '--', 'import', 'drinks', file], server.dataDir);
+    assert.equal(result.code, 1);
+    assert.match(result.stderr, /5 problem\(s\); the drinks list is unchanged/);
+    for (const line of [
+      '#1 name: must be a string or null, not a number',
+      '#2: must be an object, not a string',
+      '#3 reasons[1]: must be a string, not null',
+      '#3 reasons[2]: must be a string, not a number',
+      '#4 category: must be a string or null, not a boolean',
+    ]) {
+      assert.ok(result.stderr.includes(line), `missing "${line}" in:\n${result.stderr}`);
+    }
+    assert.deepEqual(await names(server.base, 'drinks'), sampleDrinks);
+  });
+
+  const unreadable: [string, string | Buffer][] = [
+    ['not JSON', '[{"name": "A"},'],
+    ['an object around the list', '{"companies": []}'],
+    ['not UTF-8', Buffer.from([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d])],
+  ];
+  for (const [label, content] of unreadable) {
+    test(`a file that is ${label} is refused`, async () => {
+      const file = path.join(tempDir('corvantis-list-'), 'list.json');
+      fs.writeFileSync(file, content);
+      const cli = io(server.dataDir);
+      assert.equal(runLists(['import', 'tech', file], cli), 1);
+      assert.ok(cli.stderr.length >= 2, cli.stderr.join('\n'));
+      assert.equal((await names(server.base, 'tech')).length, loadSampleLists().tech.length);
+    });
+  }
+
+  test('a good file replaces the list at once, in its order, while the server runs', async () => {
+    const companies = [
+      { name: 'Zeta', logo: '/logos/logo-03.png', category: 'Juice', reasons: ['r1', 'r2'] },
+      { name: 'Alpha', category: null, reasons: null },
+      { name: 'Zeta' },
+    ];
+    const cli = io(server.dataDir);
+    assert.equal(runLists(['import', 'drinks', writeJson(companies)], cli), 0);
+    assert.deepEqual(await names(server.base, 'drinks'), ['Zeta', 'Alpha', 'Zeta']);
+
+    const exported = io(server.dataDir);
+    assert.equal(runLists(['export', 'drinks'], exported), 0);
+    assert.deepEqual(JSON.parse(exported.stdout.join('')), [
+      companies[0],
+      { name: 'Alpha' },
+      { name: 'Zeta' },
+    ]);
+
+    // What export prints imports again unchanged.
+    const again = io(server.dataDir);
+    assert.equal(runLists(['import', 'drinks', writeJson(exported.stdout.join(''))], again), 0);
+    assert.deepEqual(await names(server.base, 'drinks'), ['Zeta', 'Alpha', 'Zeta']);
+  });
+
+  test('wrong arguments print the usage and exit 2', () => {
+    for (const args of [[], ['import', 'drinks'], ['export', 'snacks'], ['remove', 'tech']]) {
+      const cli = io(server.dataDir);
+      assert.equal(runLists(args, cli), 2, args.join(' '));
+      assert.ok(cli.stderr.join('').length > 0);
+    }
+  });
+});
+
+describe('npm run suggestions', () => {
+  test('csvCell quotes every text and defuses formulas', () => {
+    const cells: [string | number, string][] = [
+      ['plain', '"plain"'],
+      ['say "hi", then\nleave', '"say ""hi"", then\nleave"'],
+      ['=HYPERLINK("http://x")', `"'=HYPERLINK(""http://x"")"`],
+      ['+92 300', `"'+92 300"`],
+      ['-1', `"'-1"`],
+      ['@SUM(A1)', `"'@SUM(A1)"`],
+      ['\t=1', `"'\t=1"`],
+      ['a=1', '"a=1"'],
+      ['بہتر', '"بہتر"'],
+      [4, '4'],
+    ];
+    for (const [value, cell] of cells) assert.equal(csvCell(value), cell, String(value));
+  });
+
+  test('exports the whole log oldest first as JSON or CSV', async () => {
+    const dataDir = tempDir();
+    const server = await startServer({ dataDir, postLimitPerMinute: 0 });
+    const entries = [
+      { suggestion: '=cmd()', userName: 'A, B', rating: 1, timestamp: 't1' },
+      { suggestion: 'دوسرا\n"two"', userName: '', rating: 0, timestamp: 't2' },
+    ];
+    for (const entry of entries) assert.equal((await postJson(server.base, entry)).status, 200);
+    await server.close();
+
+    const json = await npmRun(['suggestions', '--', 'export'], dataDir);
+    assert.equal(json.code, 0, json.stderr);
+    const listed = JSON.parse(json.stdout) as Record<string, unknown>[];
+    assert.deepEqual(
+      listed.map(({ suggestion, userName, rating, timestamp }) => ({
+        suggestion,
+        userName,
+        rating,
+        timestamp,
+      })),
+      entries,
+    );
+    assert.ok(listed.every((e) => typeof e.id === 'number' && typeof e.receivedAt === 'string'));
+
+    const csv = io(dataDir);
+    assert.equal(runSuggestions(['export', '--format', 'csv'], csv), 0);
+    const store = new Store(dataDir);
+    const stored = store.allSuggestions();
+    store.close();
+    assert.equal(csv.stdout.join(''), toCsv(stored));
+    const [header, first] = toCsv(stored).split('\r\n');
+    assert.equal(header, 'id,receivedAt,suggestion,userName,rating,timestamp');
+    assert.equal(first, `${stored[0]!.id},"${stored[0]!.receivedAt}","'=cmd()","A, B",1,"t1"`);
+    assert.ok(csv.stdout.join('').includes('"دوسرا\n""two"""'));
+
+    assert.equal(runSuggestions(['export', '--format', 'xml'], io(dataDir)), 2);
+    assert.equal(runSuggestions(['export'], io(tempDir())), 1, 'no database there');
+  });
+});

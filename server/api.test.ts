@@ -1,0 +1,406 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { JSON_TYPE } from './app';
+import { loadSampleLists } from './seed';
+import { postJson, rawRequest, startServer, tempDir, type RunningServer } from './testServer';
+
+const good = {
+  suggestion: 'Add a list of snacks',
+  userName: 'Ayesha',
+  rating: 4,
+  timestamp: '2025-03-01T14:05:09.123',
+};
+
+async function listed(base: string): Promise<unknown[]> {
+  const answer = await fetch(`${base}/api/suggestions`);
+  assert.equal(answer.status, 200);
+  return (await answer.json()) as unknown[];
+}
+
+describe('company lists', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer();
+  });
+  after(() => server.close());
+
+  for (const name of ['drinks', 'tech'] as const) {
+    test(`GET /api/${name} answers the list in order as UTF-8 JSON`, async () => {
+      const answer = await fetch(`${server.base}/api/${name}`);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.headers.get('content-type'), JSON_TYPE);
+      const body = (await answer.json()) as { name: string; logo?: string }[];
+      const sample = loadSampleLists()[name];
+      assert.deepEqual(
+        body.map((c) => c.name),
+        sample.map((c) => c.name),
+      );
+      // Urdu names arrive intact through the UTF-8 body.
+      assert.ok(body.some((c) => /[\u0600-\u06ff]/.test(c.name)));
+    });
+  }
+
+  test('logos the server serves become absolute on the origin the client asked', async () => {
+    const viaLan = await rawRequest(server.port, 'GET', '/api/drinks', {
+      Host: '192.168.1.20:8787',
+    });
+    const companies = JSON.parse(viaLan.body) as { logo?: string }[];
+    const logos = companies.map((c) => c.logo ?? '');
+    assert.ok(logos.includes('http://192.168.1.20:8787/logos/logo-01.png'));
+    assert.ok(logos.includes('http://192.168.1.20:8787/logos/missing-logo.png'));
+    assert.ok(logos.includes(''));
+    assert.ok(logos.some((logo) => logo.startsWith('https://placehold.co/')));
+    assert.ok(!logos.some((logo) => logo.startsWith('/')));
+
+    const odd = await rawRequest(server.port, 'GET', '/api/drinks', { Host: 'x"/><b>' });
+    const oddLogos = (JSON.parse(odd.body) as { logo?: string }[]).map((c) => c.logo);
+    assert.ok(oddLogos.includes('/logos/logo-01.png'), 'a strange Host is not copied into URLs');
+  });
+
+  test('a served logo is a PNG, a missing one a JSON 404', async () => {
+    const logo = await fetch(`${server.base}/logos/logo-07.png`);
+    assert.equal(logo.status, 200);
+    assert.equal(logo.headers.get('content-type'), 'image/png');
+    const bytes = new Uint8Array(await logo.arrayBuffer());
+    assert.deepEqual([...bytes.slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+
+    const missing = await fetch(`${server.base}/logos/missing-logo.png`);
+    assert.equal(missing.status, 404);
+    assert.equal(missing.headers.get('content-type'), JSON_TYPE);
+    assert.ok(((await missing.json()) as { error: string }).error);
+  });
+
+  const unknown: [string, string, string, number][] = [
+    ['an unknown API path', 'GET', '/api/nothing', 404],
+    ['a nested unknown API path', 'POST', '/api/drinks/1', 404],
+    ['a wrong method on a list', 'DELETE', '/api/drinks', 405],
+    ['a POST to a list', 'POST', '/api/tech', 405],
+    ['the test controls when they are off', 'POST', '/api/__test/reset', 404],
+    ['a one-time address outside redirect mode', 'GET', '/api/_content/abc', 404],
+  ];
+  for (const [label, method, urlPath, status] of unknown) {
+    test(`${label} answers a JSON ${status}`, async () => {
+      const answer = await fetch(server.base + urlPath, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: method === 'GET' ? undefined : '{}',
+      });
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers.get('content-type'), JSON_TYPE);
+      const body = (await answer.json()) as { error: unknown };
+      assert.equal(typeof body.error, 'string');
+    });
+  }
+});
+
+describe('posting suggestions', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer({ postLimitPerMinute: 0 });
+  });
+  after(() => server.close());
+  beforeEach(() => server.store.reset(loadSampleLists()));
+
+  const json = 'application/json';
+  const bad: [string, string, Buffer | string, number][] = [
+    ['a body that is not JSON', json, '{"suggestion":', 400],
+    ['an empty body', json, '', 400],
+    ['bytes that are not UTF-8', json, Buffer.from([0x7b, 0x22, 0xff, 0x22, 0x7d]), 400],
+    ['a JSON array', json, JSON.stringify([good]), 400],
+    ['a JSON string', json, '"Add snacks"', 400],
+    ['JSON null', json, 'null', 400],
+    ['a number suggestion', json, JSON.stringify({ ...good, suggestion: 12 }), 400],
+    ['no suggestion', json, JSON.stringify({ ...good, suggestion: undefined }), 400],
+    ['a blank suggestion', json, JSON.stringify({ ...good, suggestion: ' \n\t ' }), 400],
+    [
+      'a suggestion of 2,001 characters',
+      json,
+      JSON.stringify({ ...good, suggestion: 'a'.repeat(2001) }),
+      400,
+    ],
+    ['a userName that is a number', json, JSON.stringify({ ...good, userName: 7 }), 400],
+    [
+      'a userName of 101 characters',
+      json,
+      JSON.stringify({ ...good, userName: 'n'.repeat(101) }),
+      400,
+    ],
+    ['a rating of 6', json, JSON.stringify({ ...good, rating: 6 }), 400],
+    ['a rating of -1', json, JSON.stringify({ ...good, rating: -1 }), 400],
+    ['a rating of 3.5', json, JSON.stringify({ ...good, rating: 3.5 }), 400],
+    ['a rating as text', json, JSON.stringify({ ...good, rating: '5' }), 400],
+    ['a null rating', json, JSON.stringify({ ...good, rating: null }), 400],
+    [
+      'a timestamp of 41 characters',
+      json,
+      JSON.stringify({ ...good, timestamp: '2'.repeat(41) }),
+      400,
+    ],
+    ['a body over 16 KiB', json, JSON.stringify({ ...good, pad: 'p'.repeat(16 * 1024) }), 413],
+    ['plain text', 'text/plain', JSON.stringify(good), 415],
+    ['a form', 'application/x-www-form-urlencoded', 'suggestion=hi&rating=1', 415],
+    ['JSON in Latin-1', 'application/json; charset=iso-8859-1', JSON.stringify(good), 415],
+    ['no content type', '', JSON.stringify(good), 415],
+  ];
+  for (const [label, type, body, status] of bad) {
+    test(`refuses ${label} with ${status} and stores nothing`, async () => {
+      const headers: Record<string, string> = type === '' ? {} : { 'Content-Type': type };
+      const answer = await rawRequest(server.port, 'POST', '/api/suggestions', headers, body);
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers['content-type'], JSON_TYPE);
+      const error = (JSON.parse(answer.body) as { error: unknown }).error;
+      assert.equal(typeof error, 'string');
+      assert.deepEqual(await listed(server.base), []);
+      assert.equal(server.store.allSuggestions().length, 0);
+    });
+  }
+
+  test('a good entry is stored exactly as sent and listed back first', async () => {
+    assert.equal((await postJson(server.base, { ...good, suggestion: 'older' })).status, 200);
+    const entry = {
+      suggestion: 'فہرست میں مزید کمپنیاں شامل کریں 😀\n<b>=1+1</b> "quoted"',
+      userName: '  علی  ',
+      rating: 0,
+      timestamp: '2025-03-01T14:05:09.123456',
+    };
+    const answer = await postJson(server.base, entry);
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('content-type'), JSON_TYPE);
+    assert.deepEqual(await answer.json(), { ok: true });
+
+    const list = await listed(server.base);
+    assert.deepEqual(list[0], entry);
+    assert.equal(list.length, 2);
+  });
+
+  test('limits are inclusive and extra keys are not stored', async () => {
+    const entry = {
+      suggestion: 'ب'.repeat(2000),
+      userName: 'n'.repeat(100),
+      rating: 5,
+      timestamp: 't'.repeat(40),
+    };
+    assert.equal((await postJson(server.base, { ...entry, admin: true })).status, 200);
+    assert.equal((await postJson(server.base, { suggestion: 'no name', rating: 1 })).status, 200);
+    assert.deepEqual(await listed(server.base), [
+      { suggestion: 'no name', userName: '', rating: 1, timestamp: '' },
+      entry,
+    ]);
+  });
+
+  test('500 concurrent posts are all stored once and listed newest first', async () => {
+    const texts = Array.from({ length: 500 }, (_, i) => `concurrent ${i}`);
+    const answers = await Promise.all(
+      texts.map((suggestion) => postJson(server.base, { ...good, suggestion })),
+    );
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      texts.map(() => 200),
+    );
+    await Promise.all(answers.map((a) => a.text()));
+
+    const stored = server.store.allSuggestions();
+    assert.equal(stored.length, 500);
+    assert.deepEqual(stored.map((s) => s.suggestion).sort(), [...texts].sort());
+
+    const list = (await listed(server.base)) as { suggestion: string }[];
+    assert.equal(list.length, 50);
+    const newestFirst = stored
+      .slice(-50)
+      .reverse()
+      .map((s) => s.suggestion);
+    assert.deepEqual(
+      list.map((s) => s.suggestion),
+      newestFirst,
+    );
+  });
+
+  test('posts one after another are listed newest first', async () => {
+    for (const suggestion of ['first', 'second', 'third']) {
+      await postJson(server.base, { ...good, suggestion });
+    }
+    const list = (await listed(server.base)) as { suggestion: string }[];
+    assert.deepEqual(
+      list.map((s) => s.suggestion),
+      ['third', 'second', 'first'],
+    );
+  });
+});
+
+describe('rate limit', () => {
+  test('a client is refused with 429 over the limit; reads still work', async () => {
+    const server = await startServer({ postLimitPerMinute: 3 });
+    try {
+      const statuses = [];
+      // A refused entry counts too: the limit guards the server, not only the log.
+      statuses.push((await postJson(server.base, { rating: 1 })).status);
+      for (let i = 0; i < 3; i += 1) {
+        statuses.push((await postJson(server.base, { ...good, suggestion: `s${i}` })).status);
+      }
+      assert.deepEqual(statuses, [400, 200, 200, 429]);
+
+      const refused = await postJson(server.base, good);
+      assert.equal(refused.status, 429);
+      assert.equal(refused.headers.get('content-type'), JSON_TYPE);
+      assert.ok(Number(refused.headers.get('retry-after')) >= 1);
+      assert.equal(typeof ((await refused.json()) as { error: unknown }).error, 'string');
+
+      // Other spellings of the same path are counted, not let through.
+      for (const spelling of [
+        '/api/suggestions?again=1',
+        '/api/%73uggestions',
+        '/api//suggestions',
+      ]) {
+        const answer = await postJson(server.base, good, spelling);
+        assert.notEqual(answer.status, 200, spelling);
+      }
+
+      assert.equal((await listed(server.base)).length, 2);
+      assert.equal((await fetch(`${server.base}/api/drinks`)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  const post = (port: number, forwardedFor: string) =>
+    rawRequest(
+      port,
+      'POST',
+      '/api/suggestions',
+      { 'Content-Type': 'application/json', 'X-Forwarded-For': forwardedFor },
+      JSON.stringify(good),
+    );
+
+  test('the limit counts each forwarded client address on its own', async () => {
+    const server = await startServer({ postLimitPerMinute: 1, trustProxy: '127.0.0.1' });
+    try {
+      const statuses = [];
+      for (const client of ['203.0.113.1', '203.0.113.1', '203.0.113.2']) {
+        statuses.push((await post(server.port, client)).status);
+      }
+      assert.deepEqual(statuses, [200, 429, 200]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('without trust a forwarded address cannot dodge the limit', async () => {
+    const server = await startServer({ postLimitPerMinute: 1 });
+    try {
+      assert.equal((await post(server.port, '203.0.113.1')).status, 200);
+      assert.equal((await post(server.port, '203.0.113.2')).status, 429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('logos get the public origin the proxy names', async () => {
+    const server = await startServer({ trustProxy: '127.0.0.1' });
+    try {
+      const answer = await rawRequest(server.port, 'GET', '/api/tech', {
+        'X-Forwarded-Proto': 'https',
+        'X-Forwarded-Host': 'corvantis.example.org',
+      });
+      const logos = (JSON.parse(answer.body) as { logo?: string }[]).map((c) => c.logo);
+      assert.ok(logos.includes('https://corvantis.example.org/logos/logo-17.png'), logos.join());
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('persistence', () => {
+  test('a restart keeps the lists and the suggestions', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ dataDir });
+    first.store.replaceList('tech', [
+      { name: 'Only One', reasons: ['Sample data: fictional company.'] },
+    ]);
+    assert.equal((await postJson(first.base, good)).status, 200);
+    await first.close();
+
+    const second = await startServer({ dataDir });
+    try {
+      const tech = await (await fetch(`${second.base}/api/tech`)).json();
+      assert.deepEqual(tech, [{ name: 'Only One', reasons: ['Sample data: fictional company.'] }]);
+      assert.deepEqual(await listed(second.base), [good]);
+      const drinks = (await (await fetch(`${second.base}/api/drinks`)).json()) as unknown[];
+      assert.equal(drinks.length, loadSampleLists().drinks.length);
+    } finally {
+      await second.close();
+    }
+  });
+
+  test('an emptied list stays empty after a restart: only a fresh database is seeded', async () => {
+    const dataDir = tempDir();
+    const first = await startServer({ dataDir });
+    first.store.replaceList('drinks', []);
+    await first.close();
+    const second = await startServer({ dataDir });
+    try {
+      assert.deepEqual(await (await fetch(`${second.base}/api/drinks`)).json(), []);
+      assert.equal(second.store.schemaVersion, 1);
+    } finally {
+      await second.close();
+    }
+  });
+});
+
+describe('test controls', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer({ testHooks: true });
+  });
+  after(() => server.close());
+
+  const control = (name: string, body: unknown) =>
+    postJson(server.base, body, `/api/__test/${name}`);
+
+  test('lists serves odd data unchecked until a reset', async () => {
+    const odd = [{ name: 5 }, 'not an object', { Name: 'x', logo: '/logos/logo-02.png' }];
+    assert.equal((await control('lists/tech', odd)).status, 200);
+    const served = await (await fetch(`${server.base}/api/tech`)).json();
+    assert.deepEqual(served, [
+      { name: 5 },
+      'not an object',
+      { Name: 'x', logo: `${server.base}/logos/logo-02.png` },
+    ]);
+    assert.equal((await control('lists/juice', [])).status, 404);
+    assert.equal((await control('lists/tech', {})).status, 400);
+
+    assert.equal((await postJson(server.base, good)).status, 200);
+    assert.equal((await control('reset', {})).status, 200);
+    const tech = (await (await fetch(`${server.base}/api/tech`)).json()) as unknown[];
+    assert.equal(tech.length, loadSampleLists().tech.length);
+    assert.deepEqual(await listed(server.base), []);
+  });
+
+  test('fail answers the next matching requests with the status, then stops', async () => {
+    await control('fail', { method: 'GET', path: '/api/drinks', status: 503, times: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i += 1) statuses.push((await fetch(`${server.base}/api/drinks`)).status);
+    assert.deepEqual(statuses, [503, 503, 200]);
+
+    await control('fail', { method: 'POST', path: '/api/suggestions', status: 500 });
+    assert.equal((await fetch(`${server.base}/api/suggestions`)).status, 200, 'GET is not matched');
+    const failed = await postJson(server.base, good);
+    assert.equal(failed.status, 500);
+    assert.equal(typeof ((await failed.json()) as { error: unknown }).error, 'string');
+    assert.equal((await listed(server.base)).length, 0, 'a failed post stores nothing');
+
+    assert.equal((await control('fail', { path: 'api', status: 500 })).status, 400);
+  });
+
+  test('delay holds the next matching request back', async () => {
+    await control('delay', { path: '/api/tech', ms: 400 });
+    let started = Date.now();
+    assert.equal((await fetch(`${server.base}/api/tech`)).status, 200);
+    assert.ok(Date.now() - started >= 390);
+    started = Date.now();
+    await fetch(`${server.base}/api/tech`);
+    assert.ok(Date.now() - started < 300, 'only the next one is delayed');
+  });
+});

@@ -1,0 +1,275 @@
+// The three hosted endpoints: one script bound to the spreadsheet, one deployment, and the list
+// chosen by the address's path after /exec (…/exec/drinks, …/exec/tech, …/exec/suggestions),
+// since the app sends no query parameters and every deployment of a script runs the same code.
+//
+// The platform answers every request with a 200, so an answer's body is all a caller learns; the
+// app reads it only for a GET. A failure is therefore answered as a JSON object, never as the
+// platform's own HTML error page: for a list the app then fails cleanly, as on a bad status.
+import type { Company, SuggestionEntry } from '../rules';
+import {
+  companyFromListRow,
+  entryFromLogRow,
+  ENDPOINT_NAMES,
+  HEADER_ROWS,
+  isNumberColumn,
+  LIST_COLUMNS,
+  LIST_HEADER,
+  LIST_NAMES,
+  LOG_FIXED_COLUMNS,
+  LOG_HEADER,
+  LOG_LIST_SIZE,
+  logRowCells,
+  NUMBER_FORMAT,
+  TEXT_FORMAT,
+  type EndpointName,
+  type ListName,
+} from './layout';
+import type { CellValue, Platform, Sheet, Spreadsheet, TextOutput, WebRequest } from './platform';
+import { readPostedSuggestion } from './posted';
+
+/** How long a post waits for another one to finish its append. */
+export const LOCK_WAIT_MS = 30_000;
+
+class EndpointError extends Error {}
+
+export function endpointOf(request: WebRequest | undefined): EndpointName | null {
+  const path = (request?.pathInfo ?? '').replace(/^\/+|\/+$/g, '');
+  return (ENDPOINT_NAMES as readonly string[]).includes(path) ? (path as EndpointName) : null;
+}
+
+function unknownEndpoint(request: WebRequest | undefined): EndpointError {
+  return new EndpointError(
+    `No endpoint at "/${request?.pathInfo ?? ''}": the address must end in ` +
+      ENDPOINT_NAMES.map((name) => `/exec/${name}`).join(', '),
+  );
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface ListReading {
+  companies: Company[];
+  /** One line per row left out, for the operator. */
+  skipped: string[];
+}
+
+export interface Endpoints {
+  doGet(request: WebRequest): TextOutput;
+  doPost(request: WebRequest): TextOutput;
+  /** Makes the three sheets with their header rows; leaves what is there alone. */
+  setup(): string[];
+  /** What each list serves and which rows it leaves out, for the operator to read. */
+  checkLists(): string[];
+}
+
+export function createEndpoints(platform: Platform, now: () => Date = () => new Date()): Endpoints {
+  const { SpreadsheetApp, ContentService, LockService } = platform;
+
+  function answer(value: unknown): TextOutput {
+    return ContentService.createTextOutput(JSON.stringify(value)).setMimeType(
+      ContentService.MimeType.JSON,
+    );
+  }
+
+  function spreadsheet(): Spreadsheet {
+    const book = SpreadsheetApp.getActiveSpreadsheet();
+    if (!book) throw new EndpointError('The script is not bound to a spreadsheet');
+    return book;
+  }
+
+  function sheetOf(name: EndpointName): Sheet {
+    const sheet = spreadsheet().getSheetByName(name);
+    if (!sheet) throw new EndpointError(`No sheet named "${name}": run setupCorvantis once`);
+    return sheet;
+  }
+
+  function dataRows(sheet: Sheet, first: number, count: number, columns: number): CellValue[][] {
+    return count > 0 ? sheet.getRange(first, 1, count, columns).getValues() : [];
+  }
+
+  function readList(name: ListName): ListReading {
+    const sheet = sheetOf(name);
+    const count = sheet.getLastRow() - HEADER_ROWS;
+    const rows = dataRows(sheet, HEADER_ROWS + 1, count, LIST_COLUMNS);
+    const reading: ListReading = { companies: [], skipped: [] };
+    rows.forEach((cells, index) => {
+      const row = companyFromListRow(cells);
+      if (row.ok) reading.companies.push(row.value);
+      // An empty row is a gap the operator left; it is no fault worth a line.
+      else if (row.why !== 'empty row') {
+        reading.skipped.push(`${name} row ${HEADER_ROWS + 1 + index} left out: ${row.why}`);
+      }
+    });
+    return reading;
+  }
+
+  /** The newest entries first, reading up from the bottom past any row the app could not show. */
+  function recentEntries(): SuggestionEntry[] {
+    const sheet = sheetOf('suggestions');
+    const columns = Math.max(sheet.getLastColumn(), LOG_FIXED_COLUMNS);
+    const entries: SuggestionEntry[] = [];
+    let bottom = sheet.getLastRow();
+    while (entries.length < LOG_LIST_SIZE && bottom > HEADER_ROWS) {
+      const top = Math.max(HEADER_ROWS + 1, bottom - LOG_LIST_SIZE + 1);
+      const rows = dataRows(sheet, top, bottom - top + 1, columns);
+      for (let index = rows.length - 1; index >= 0 && entries.length < LOG_LIST_SIZE; index--) {
+        const row = entryFromLogRow(rows[index] ?? []);
+        if (row.ok) entries.push(row.value);
+      }
+      bottom = top - 1;
+    }
+    return entries;
+  }
+
+  function richTexts(texts: readonly string[]) {
+    return [texts.map((text) => SpreadsheetApp.newRichTextValue().setText(text).build())];
+  }
+
+  /**
+   * Writes every text as plain text, twice over: the cells get the plain-text number format
+   * first, so that nothing typed or pasted there later is parsed either, and the texts go in as
+   * rich-text values, which are stored as they are and never read as a formula, a number or a
+   * date. So a suggestion that begins with "=", "+", "-" or "@" stays that text.
+   */
+  function writeRow(sheet: Sheet, row: number, cells: readonly CellValue[]): void {
+    sheet.getRange(row, 1, 1, cells.length).setNumberFormat(TEXT_FORMAT);
+    // Runs of neighbouring cells of one kind go in with one call each. The fixed cells of the
+    // entry go last, so a reader that comes before the end sees an incomplete row, which it
+    // skips, never a cut-off text.
+    const runs: { start: number; cells: CellValue[]; numbers: boolean }[] = [];
+    cells.forEach((cell, index) => {
+      const column = index + 1;
+      const numbers = isNumberColumn(column);
+      const run = runs[runs.length - 1];
+      if (run && run.numbers === numbers && run.start + run.cells.length === column) {
+        run.cells.push(cell);
+      } else {
+        runs.push({ start: column, cells: [cell], numbers });
+      }
+    });
+    for (const run of runs.reverse()) {
+      const range = sheet.getRange(row, run.start, 1, run.cells.length);
+      if (run.numbers) {
+        range.setNumberFormat(NUMBER_FORMAT).setValues([run.cells]);
+      } else {
+        range.setRichTextValues(richTexts(run.cells.map(String)));
+      }
+    }
+  }
+
+  function ensureGrid(sheet: Sheet, rows: number, columns: number): void {
+    const maxRows = sheet.getMaxRows();
+    if (maxRows < rows) sheet.insertRowsAfter(maxRows, rows - maxRows);
+    const maxColumns = sheet.getMaxColumns();
+    if (maxColumns < columns) sheet.insertColumnsAfter(maxColumns, columns - maxColumns);
+  }
+
+  function append(entry: SuggestionEntry): void {
+    const sheet = sheetOf('suggestions');
+    const cells = logRowCells(entry, now().toISOString());
+    const lock = LockService.getScriptLock();
+    if (!lock.tryLock(LOCK_WAIT_MS)) {
+      throw new EndpointError('Too many suggestions at once; nothing was stored');
+    }
+    try {
+      // The row is chosen under the lock, so two posts can never take the same one.
+      const row = Math.max(sheet.getLastRow(), HEADER_ROWS) + 1;
+      ensureGrid(sheet, row, cells.length);
+      writeRow(sheet, row, cells);
+      SpreadsheetApp.flush();
+    } finally {
+      lock.releaseLock();
+    }
+  }
+
+  function doGet(request: WebRequest): TextOutput {
+    try {
+      const endpoint = endpointOf(request);
+      if (endpoint === null) throw unknownEndpoint(request);
+      if (endpoint === 'suggestions') return answer(recentEntries());
+      const reading = readList(endpoint);
+      for (const line of reading.skipped) console.warn(line);
+      return answer(reading.companies);
+    } catch (error) {
+      return answer({ error: messageOf(error) });
+    }
+  }
+
+  function doPost(request: WebRequest): TextOutput {
+    try {
+      const endpoint = endpointOf(request);
+      if (endpoint === null) throw unknownEndpoint(request);
+      if (endpoint !== 'suggestions') {
+        throw new EndpointError(`/exec/${endpoint} takes no posts; suggestions go to /exec/suggestions`);
+      }
+      const contents = request.postData?.contents;
+      if (contents === undefined) throw new EndpointError('The post has no body');
+      let value: unknown;
+      try {
+        value = JSON.parse(contents);
+      } catch {
+        throw new EndpointError('The body is not JSON');
+      }
+      const reading = readPostedSuggestion(value);
+      if (!reading.ok) {
+        return answer({
+          ok: false,
+          error: 'The entry was refused; nothing was stored',
+          problems: reading.problems,
+        });
+      }
+      append(reading.entry);
+      return answer({ ok: true });
+    } catch (error) {
+      return answer({ ok: false, error: messageOf(error) });
+    }
+  }
+
+  function prepare(
+    book: Spreadsheet,
+    name: string,
+    header: readonly string[],
+    lines: string[],
+  ): Sheet {
+    let sheet = book.getSheetByName(name);
+    if (!sheet) {
+      sheet = book.insertSheet(name);
+      lines.push(`Made the sheet "${name}".`);
+    }
+    if (sheet.getLastRow() === 0) {
+      ensureGrid(sheet, 1, header.length);
+      const range = sheet.getRange(1, 1, 1, header.length);
+      range.setNumberFormat(TEXT_FORMAT).setRichTextValues(richTexts(header));
+      sheet.setFrozenRows(HEADER_ROWS);
+      lines.push(`Wrote the header row of "${name}".`);
+    }
+    return sheet;
+  }
+
+  function setup(): string[] {
+    const book = spreadsheet();
+    const lines: string[] = [];
+    for (const name of LIST_NAMES) {
+      const sheet = prepare(book, name, LIST_HEADER, lines);
+      // Whatever the operator types into a list stays text: "7" is a name, not a number.
+      sheet.getRange(1, 1, sheet.getMaxRows(), LIST_COLUMNS).setNumberFormat(TEXT_FORMAT);
+    }
+    prepare(book, 'suggestions', LOG_HEADER, lines);
+    lines.push('The sheets drinks, tech and suggestions are ready.');
+    return lines;
+  }
+
+  function checkLists(): string[] {
+    return LIST_NAMES.flatMap((name) => {
+      try {
+        const { companies, skipped } = readList(name);
+        return [...skipped, `${name}: ${companies.length} companies served, ${skipped.length} rows left out`];
+      } catch (error) {
+        return [`${name}: ${messageOf(error)}`];
+      }
+    });
+  }
+
+  return { doGet, doPost, setup, checkLists };
+}

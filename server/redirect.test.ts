@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { CONTENT_PREFIX, JSON_TYPE } from './app';
+import { loadSampleLists } from './seed';
+import { startServer, type RunningServer } from './testServer';
+
+const entry = {
+  suggestion: 'Through the redirect',
+  userName: 'Bilal',
+  rating: 3,
+  timestamp: '2025-04-02T08:00:00.000',
+};
+
+describe('redirect mode', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer({ redirect: true });
+  });
+  after(() => server.close());
+
+  for (const name of ['drinks', 'tech', 'suggestions']) {
+    test(`GET /api/${name} answers 302 to a one-time address that serves the list once`, async () => {
+      const first = await fetch(`${server.base}/api/${name}`, { redirect: 'manual' });
+      assert.equal(first.status, 302);
+      const location = first.headers.get('location') ?? '';
+      assert.ok(location.startsWith(CONTENT_PREFIX), location);
+
+      const content = await fetch(server.base + location);
+      assert.equal(content.status, 200);
+      assert.equal(content.headers.get('content-type'), JSON_TYPE);
+      assert.ok(Array.isArray(await content.json()));
+
+      const again = await fetch(server.base + location);
+      assert.equal(again.status, 404, 'the address serves its answer once');
+    });
+  }
+
+  test('a client that follows redirects gets the list', async () => {
+    const answer = await fetch(`${server.base}/api/drinks`);
+    assert.equal(answer.status, 200);
+    assert.ok(answer.redirected);
+    const names = ((await answer.json()) as { name: string }[]).map((c) => c.name);
+    assert.deepEqual(
+      names,
+      loadSampleLists().drinks.map((c) => c.name),
+    );
+  });
+
+  test('a POST through the 302 is stored once and its result answers a GET', async () => {
+    const posted = await fetch(`${server.base}/api/suggestions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(entry),
+      redirect: 'manual',
+    });
+    assert.equal(posted.status, 302);
+    assert.equal(server.store.allSuggestions().length, 1, 'stored when the POST arrives');
+
+    const result = await fetch(server.base + (posted.headers.get('location') ?? ''));
+    assert.equal(result.status, 200);
+    assert.deepEqual(await result.json(), { ok: true });
+
+    // The way the app posts: fetch follows the 302 with a GET.
+    const followed = await fetch(`${server.base}/api/suggestions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ ...entry, suggestion: 'second' }),
+    });
+    assert.equal(followed.status, 200);
+    assert.ok(followed.redirected);
+
+    const list = (await (await fetch(`${server.base}/api/suggestions`)).json()) as unknown[];
+    assert.deepEqual(list, [{ ...entry, suggestion: 'second' }, entry]);
+    assert.equal(server.store.allSuggestions().length, 2);
+  });
+
+  test('a refused POST keeps its status behind the redirect and stores nothing', async () => {
+    const before = server.store.allSuggestions().length;
+    const answer = await fetch(`${server.base}/api/suggestions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ ...entry, rating: 9 }),
+    });
+    assert.equal(answer.status, 400);
+    assert.ok(answer.redirected);
+    assert.equal(typeof ((await answer.json()) as { error: unknown }).error, 'string');
+    assert.equal(server.store.allSuggestions().length, before);
+  });
+
+  test('an unknown one-time address is a JSON 404', async () => {
+    const answer = await fetch(`${server.base}${CONTENT_PREFIX}not-a-token`);
+    assert.equal(answer.status, 404);
+    assert.equal(answer.headers.get('content-type'), JSON_TYPE);
+  });
+});
