@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AppLanguage } from '../language';
+import type { JsonObject } from '../net/decode';
 import { renderWithProviders } from '../test/render';
 import {
   BODY_FADE_MS,
@@ -27,13 +28,13 @@ async function advance(ms: number) {
 
 const hidden = { includeHiddenElements: true };
 const opacityOf = (element: ReturnType<typeof screen.getByTestId>) =>
-  StyleSheet.flatten(element.props.style as object).opacity as number | undefined;
+  (StyleSheet.flatten(element.props.style) as { opacity?: number }).opacity;
 // The animated wrapper around a view of the avatar.
 const fadeWrapperOf = (testID: string) => screen.getByTestId(testID, hidden).parent!;
 
 const variants = {
   drink: {
-    make: (json: object) => DrinkCompany.fromJson(json),
+    make: (json: JsonObject) => DrinkCompany.fromJson(json),
     Card: DrinkCompanyCard,
     noLogo: 'logo-loading-picture',
     loading: 'logo-loading-picture',
@@ -41,7 +42,7 @@ const variants = {
     margin: 10,
   },
   mobile: {
-    make: (json: object) => MobileCompany.fromJson(json),
+    make: (json: JsonObject) => MobileCompany.fromJson(json),
     Card: MobileCompanyCard,
     noLogo: 'logo-picture-icon',
     loading: null,
@@ -51,7 +52,11 @@ const variants = {
 } as const;
 type VariantName = keyof typeof variants;
 
-async function renderCard(variant: VariantName, json: object, language: AppLanguage = 'english') {
+async function renderCard(
+  variant: VariantName,
+  json: JsonObject,
+  language: AppLanguage = 'english',
+) {
   const { make, Card } = variants[variant];
   const company = make(json);
   const view = await renderWithProviders(<Card company={company as never} language={language} />);

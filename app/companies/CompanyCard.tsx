@@ -217,7 +217,9 @@ function CompanyCard({
           )}
         </View>
         <View style={styles.titles}>
-          <Text style={styles.name}>{company.name}</Text>
+          <Text style={styles.name} testID="company-name">
+            {company.name}
+          </Text>
           <Text style={styles.category}>{company.category}</Text>
         </View>
         <IconButton

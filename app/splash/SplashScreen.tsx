@@ -20,10 +20,10 @@ import {
 
 const logo = require('../../assets/AppLogo.png');
 
-export const LOGO_WIDTH = 150;
+const LOGO_WIDTH = 150;
 /** AppLogo.png is square; the tests check the picture's own size against this. */
-export const LOGO_ASPECT = 1;
-const LOGO_HEIGHT = LOGO_WIDTH / LOGO_ASPECT;
+const LOGO_RATIO = 1;
+const LOGO_HEIGHT = LOGO_WIDTH / LOGO_RATIO;
 /** Red glow around the logo's box: accent at 60 %, spread 15, blur 40. */
 const GLOW_SPREAD = 15;
 const GLOW_BLUR = 40;
@@ -35,7 +35,7 @@ const GLOW_CORE_WIDTH = LOGO_WIDTH + 2 * (GLOW_SPREAD - GLOW_CORE_SPREAD);
 const GLOW_CORE_HEIGHT = LOGO_HEIGHT + 2 * (GLOW_SPREAD - GLOW_CORE_SPREAD);
 
 /** The flash fades to nothing at this many times the shorter side of the screen. */
-export const FLASH_RADIUS = 1.5;
+const FLASH_RADIUS = 1.5;
 
 /** Screen readers get the name once, not the letters as they appear. */
 const TITLE_LABEL = 'Corvantis';

@@ -63,8 +63,16 @@ export interface Endpoints {
   checkLists(): string[];
 }
 
-export function createEndpoints(platform: Platform, now: () => Date = () => new Date()): Endpoints {
+export interface EndpointOptions {
+  now?: () => Date;
+  /** Where a list's left-out rows are told; the platform keeps it in the execution log. */
+  warn?: (line: string) => void;
+}
+
+export function createEndpoints(platform: Platform, options: EndpointOptions = {}): Endpoints {
   const { SpreadsheetApp, ContentService, LockService } = platform;
+  const now = options.now ?? (() => new Date());
+  const warn = options.warn ?? ((line: string) => console.warn(line));
 
   function answer(value: unknown): TextOutput {
     return ContentService.createTextOutput(JSON.stringify(value)).setMimeType(
@@ -189,7 +197,7 @@ export function createEndpoints(platform: Platform, now: () => Date = () => new 
       if (endpoint === null) throw unknownEndpoint(request);
       if (endpoint === 'suggestions') return answer(recentEntries());
       const reading = readList(endpoint);
-      for (const line of reading.skipped) console.warn(line);
+      for (const line of reading.skipped) warn(line);
       return answer(reading.companies);
     } catch (error) {
       return answer({ error: messageOf(error) });
