@@ -30,6 +30,8 @@ const FOOTER = ENTRY_FUNCTIONS.map(
 export async function bundleHostedScript(): Promise<string> {
   const result = await build({
     entryPoints: [path.join(HERE, 'main.ts')],
+    // Paths in the bundle's comments are from the repo root, wherever the build runs.
+    absWorkingDir: path.join(HERE, '..', '..'),
     bundle: true,
     write: false,
     format: 'iife',

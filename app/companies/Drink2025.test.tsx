@@ -1,0 +1,199 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { AppLanguage } from '../language';
+import { StatusError } from '../net/http';
+import { navigationRef } from '../navigation';
+import { renderApp } from '../test/render';
+import { fetchDrinkCompanies } from './download';
+import { deferred, shownNames } from './pageTesting';
+import { DrinkCompany } from './records';
+import { companyTexts } from './texts';
+
+jest.mock('./download', () => ({ fetchDrinkCompanies: jest.fn() }));
+const fetchDrinks = jest.mocked(fetchDrinkCompanies);
+
+const list = () =>
+  [
+    { name: 'Colaland', category: 'Soda', reasons: ['Sold in every shop.'] },
+    { name: 'Sparkle Soda', category: 'soda' },
+    { name: 'Fresh Juice', category: 'Juice' },
+    { name: 'Juice Cola Mix', category: 'Juice', reasons: ['Mixes things.'] },
+    { name: 'Mystery' },
+    { name: 'پانی والا', category: 'Water' },
+    { name: 'Glacier', category: 'Water', reasons: ['Tastes like cola.'] },
+    { name: 'ÉCLAIR Drinks', category: 'Other' },
+  ].map((json) => DrinkCompany.fromJson(json));
+const ALL = list().map((company) => company.name);
+
+async function openPage(language: AppLanguage = 'english') {
+  const download = deferred<DrinkCompany[]>();
+  fetchDrinks.mockReturnValueOnce(download.promise);
+  const view = await renderApp({ language, initialRouteName: 'Drinks' });
+  return { ...view, download };
+}
+
+async function openWithList(language: AppLanguage = 'english') {
+  const view = await openPage(language);
+  await view.download.resolve(list());
+  return view;
+}
+
+const chip = (value: string) => screen.getByTestId(`chip-${value}`);
+const isSelected = (value: string) => chip(value).props.accessibilityState?.selected === true;
+const search = (text: string) => fireEvent.changeText(screen.getByTestId('company-search'), text);
+
+beforeEach(() => fetchDrinks.mockReset());
+
+describe('Drink2025', () => {
+  it.each([
+    ['english', 'Drink Companies', ['All', 'Soda', 'Juice', 'Water', 'Energy Drink', 'Other']],
+    ['urdu', 'مشروبات کی کمپنیاں', ['تمام', 'سوفٹ ڈرنک', 'جوس', 'پانی', 'انرجی ڈرنک', 'دیگر']],
+  ] as const)(
+    'in %s: title, hint and chips, a spinner, then every card',
+    async (language, title, labels) => {
+      const { download } = await openPage(language);
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByTestId('company-search')).toHaveProp(
+        'placeholder',
+        companyTexts.searchHint[language],
+      );
+      const row = screen.getAllByTestId(/^chip-/);
+      expect(row.map((element) => within(element).getByText(/./).props.children)).toEqual(labels);
+      // "All" is chosen at open in either language.
+      expect(isSelected('All')).toBe(true);
+      expect(screen.getByTestId('companies-loading')).toBeOnTheScreen();
+      expect(fetchDrinks).toHaveBeenCalledTimes(1);
+
+      await download.resolve(list());
+      expect(screen.queryByTestId('companies-loading')).toBeNull();
+      expect(shownNames()).toEqual(ALL);
+    },
+  );
+
+  // Each row: the language, the chip tapped (by its label in that language), the search text,
+  // and the names listed, or the text shown instead.
+  it.each([
+    ['english', null, '', ALL],
+    ['english', null, 'cola', ['Colaland', 'Juice Cola Mix']],
+    ['english', null, 'CoLa', ['Colaland', 'Juice Cola Mix']],
+    ['english', null, ' cola', ['Juice Cola Mix']],
+    ['english', null, 'cola ', ['Juice Cola Mix']],
+    ['english', null, 'soda', ['Sparkle Soda']],
+    ['english', null, 'éclair', ['ÉCLAIR Drinks']],
+    ['english', null, 'Sold in', 'No companies found.'],
+    ['english', 'Juice', '', ['Fresh Juice', 'Juice Cola Mix']],
+    ['english', 'Juice', 'cola', ['Juice Cola Mix']],
+    ['english', 'Soda', '', ['Colaland']],
+    ['english', 'Other', '', ['ÉCLAIR Drinks']],
+    ['english', 'Energy Drink', '', 'No companies found.'],
+    ['english', 'All', 'y', ['Mystery']],
+    ['urdu', null, '', ALL],
+    ['urdu', 'تمام', '', ALL],
+    ['urdu', 'جوس', '', ['Fresh Juice', 'Juice Cola Mix']],
+    ['urdu', 'پانی', 'پانی', ['پانی والا']],
+    ['urdu', 'سوفٹ ڈرنک', 'x', 'کوئی کمپنی نہیں ملی۔'],
+  ] as const)('in %s, chip %s and search %j list %j', async (language, label, query, expected) => {
+    await openWithList(language);
+    if (label) await fireEvent.press(screen.getByText(label));
+    await search(query);
+    if (typeof expected === 'string') {
+      expect(screen.getByText(expected)).toBeOnTheScreen();
+      expect(shownNames()).toEqual([]);
+    } else {
+      expect(shownNames()).toEqual(expected);
+    }
+  });
+
+  it('keeps the chosen chip and its filter across language switches', async () => {
+    const { provider } = await openWithList('english');
+    await fireEvent.press(chip('Juice'));
+    await act(async () => provider.setLanguage('urdu'));
+    expect(screen.getByText('جوس')).toBeOnTheScreen();
+    expect(isSelected('Juice')).toBe(true);
+    expect(isSelected('All')).toBe(false);
+    expect(shownNames()).toEqual(['Fresh Juice', 'Juice Cola Mix']);
+
+    await fireEvent.press(screen.getByText('پانی'));
+    await act(async () => provider.setLanguage('english'));
+    expect(isSelected('Water')).toBe(true);
+    expect(shownNames()).toEqual(['پانی والا', 'Glacier']);
+  });
+
+  it('leaves the selected chip selected when it is tapped again', async () => {
+    await openWithList();
+    await fireEvent.press(chip('Soda'));
+    await fireEvent.press(chip('Soda'));
+    expect(isSelected('Soda')).toBe(true);
+    expect(shownNames()).toEqual(['Colaland']);
+  });
+
+  it('applies a search and a chip chosen during the download when the list arrives', async () => {
+    const { download } = await openPage();
+    await fireEvent.press(chip('Juice'));
+    await search('fresh');
+    expect(screen.getByTestId('companies-loading')).toBeOnTheScreen();
+    await download.resolve(list());
+    expect(shownNames()).toEqual(['Fresh Juice']);
+  });
+
+  it('keeps an expanded card expanded with its company while the list is narrowed and the language changes', async () => {
+    const { provider } = await openWithList();
+    const card = () =>
+      screen
+        .getAllByTestId('company-card')
+        .find((element) => within(element).queryByText('Juice Cola Mix'))!;
+    await fireEvent.press(within(card()).getByLabelText('Show reasons'));
+    expect(within(card()).getByText('Mixes things.')).toBeOnTheScreen();
+
+    await fireEvent.press(chip('Juice'));
+    await search('mix');
+    expect(shownNames()).toEqual(['Juice Cola Mix']);
+    expect(within(card()).getByText('Mixes things.')).toBeOnTheScreen();
+    await search('');
+    // Fresh Juice now sits where Juice Cola Mix was; it did not take over the expanded state.
+    expect(within(card()).getByText('Mixes things.')).toBeOnTheScreen();
+    expect(screen.getAllByText('Why Boycott:')).toHaveLength(1);
+
+    await act(async () => provider.setLanguage('urdu'));
+    expect(within(card()).getByText('بائیکاٹ کیوں:')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty list', 'english', () => Promise.resolve([]), 'No companies found.'],
+    ['an empty list', 'urdu', () => Promise.resolve([]), 'کوئی کمپنی نہیں ملی۔'],
+    [
+      'a refused status',
+      'english',
+      () => Promise.reject(new StatusError('Failed to load drink companies', 500)),
+      companyTexts.failed.english,
+    ],
+    ['a type error', 'urdu', () => Promise.reject(new TypeError('x')), companyTexts.failed.urdu],
+  ] as const)('after %s in %s shows %j', async (_case, language, outcome, text) => {
+    fetchDrinks.mockImplementationOnce(outcome);
+    await renderApp({ language, initialRouteName: 'Drinks' });
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.queryByTestId('companies-loading')).toBeNull();
+    // One download per opening, no retry.
+    expect(fetchDrinks).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts afresh when opened again, and drops the result of the page that was left', async () => {
+    const first = deferred<DrinkCompany[]>();
+    const second = deferred<DrinkCompany[]>();
+    fetchDrinks.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    await renderApp({ initialRouteName: 'Main' });
+    await act(async () => navigationRef.navigate('Drinks'));
+    await fireEvent.press(chip('Water'));
+    await search('g');
+    await act(async () => navigationRef.goBack());
+    await act(async () => navigationRef.navigate('Drinks'));
+
+    await first.resolve(list());
+    expect(screen.getByTestId('companies-loading')).toBeOnTheScreen();
+    expect(isSelected('All')).toBe(true);
+    expect(screen.getByTestId('company-search')).toHaveProp('value', '');
+
+    await second.resolve([DrinkCompany.fromJson({ name: 'Second' })]);
+    expect(shownNames()).toEqual(['Second']);
+  });
+});
