@@ -75,8 +75,8 @@ type LogoState = 'loading' | 'shown' | 'failed';
 function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
   const [state, setState] = useState<LogoState>('loading');
   const [loadingGone, setLoadingGone] = useState(false);
-  const pictureOpacity = useRef(new Animated.Value(0)).current;
-  const loadingOpacity = useRef(new Animated.Value(1)).current;
+  const [pictureOpacity] = useState(() => new Animated.Value(0));
+  const [loadingOpacity] = useState(() => new Animated.Value(1));
   const fades = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => () => fades.current?.stop(), []);
@@ -144,7 +144,7 @@ function CardBody({
   reasons: readonly string[];
   language: AppLanguage;
 }) {
-  const opacity = useRef(new Animated.Value(expanded ? 1 : 0)).current;
+  const [opacity] = useState(() => new Animated.Value(expanded ? 1 : 0));
   // Keeps the reasons in the layout while they fade out, so the card shrinks only afterwards.
   const [fadingOut, setFadingOut] = useState(false);
   const first = useRef(true);
@@ -283,10 +283,23 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, gap: 2 },
-  name: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  category: { color: colors.accent, fontSize: 14 },
+  // Left-aligned in both languages: the browser would otherwise right-align an Urdu line.
+  name: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'left' },
+  category: { color: colors.accent, fontSize: 14, textAlign: 'left' },
   body: { alignItems: 'flex-start', marginHorizontal: 16, marginBottom: 16 },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: accentAlpha(0.3) },
-  heading: { marginTop: 8, color: colors.accent, fontWeight: 'bold', fontSize: 15 },
-  reason: { marginTop: 4, marginBottom: 8, color: colors.dimmedWhite, fontSize: 14 },
+  heading: {
+    marginTop: 8,
+    color: colors.accent,
+    fontWeight: 'bold',
+    fontSize: 15,
+    textAlign: 'left',
+  },
+  reason: {
+    marginTop: 4,
+    marginBottom: 8,
+    color: colors.dimmedWhite,
+    fontSize: 14,
+    textAlign: 'left',
+  },
 });

@@ -57,8 +57,8 @@ describe('Drink2025', () => {
         'placeholder',
         companyTexts.searchHint[language],
       );
-      const row = screen.getAllByTestId(/^chip-/);
-      expect(row.map((element) => within(element).getByText(/./).props.children)).toEqual(labels);
+      const row = within(screen.getByTestId('category-chips')).getAllByText(/./);
+      expect(row.map((text) => text.props.children)).toEqual(labels);
       // "All" is chosen at open in either language.
       expect(isSelected('All')).toBe(true);
       expect(screen.getByTestId('companies-loading')).toBeOnTheScreen();
@@ -94,7 +94,7 @@ describe('Drink2025', () => {
     ['urdu', 'سوفٹ ڈرنک', 'x', 'کوئی کمپنی نہیں ملی۔'],
   ] as const)('in %s, chip %s and search %j list %j', async (language, label, query, expected) => {
     await openWithList(language);
-    if (label) await fireEvent.press(screen.getByText(label));
+    if (label) await fireEvent.press(within(screen.getByTestId('category-chips')).getByText(label));
     await search(query);
     if (typeof expected === 'string') {
       expect(screen.getByText(expected)).toBeOnTheScreen();
@@ -113,7 +113,7 @@ describe('Drink2025', () => {
     expect(isSelected('All')).toBe(false);
     expect(shownNames()).toEqual(['Fresh Juice', 'Juice Cola Mix']);
 
-    await fireEvent.press(screen.getByText('پانی'));
+    await fireEvent.press(within(screen.getByTestId('category-chips')).getByText('پانی'));
     await act(async () => provider.setLanguage('english'));
     expect(isSelected('Water')).toBe(true);
     expect(shownNames()).toEqual(['پانی والا', 'Glacier']);
@@ -159,16 +159,16 @@ describe('Drink2025', () => {
   });
 
   it.each([
-    ['an empty list', 'english', () => Promise.resolve([]), 'No companies found.'],
-    ['an empty list', 'urdu', () => Promise.resolve([]), 'کوئی کمپنی نہیں ملی۔'],
+    ['an empty list', 'english', 'No companies found.', () => Promise.resolve([])],
+    ['an empty list', 'urdu', 'کوئی کمپنی نہیں ملی۔', () => Promise.resolve([])],
     [
       'a refused status',
       'english',
-      () => Promise.reject(new StatusError('Failed to load drink companies', 500)),
       companyTexts.failed.english,
+      () => Promise.reject(new StatusError('Failed to load drink companies', 500)),
     ],
-    ['a type error', 'urdu', () => Promise.reject(new TypeError('x')), companyTexts.failed.urdu],
-  ] as const)('after %s in %s shows %j', async (_case, language, outcome, text) => {
+    ['a type error', 'urdu', companyTexts.failed.urdu, () => Promise.reject(new TypeError('x'))],
+  ] as const)('after %s in %s shows %j', async (_case, language, text, outcome) => {
     fetchDrinks.mockImplementationOnce(outcome);
     await renderApp({ language, initialRouteName: 'Drinks' });
     expect(await screen.findByText(text)).toBeOnTheScreen();

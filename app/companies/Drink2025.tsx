@@ -36,6 +36,7 @@ const CategoryChips = memo(function CategoryChips({
       style={styles.chipRow}
       contentContainerStyle={styles.chips}
       keyboardShouldPersistTaps="handled"
+      testID="category-chips"
     >
       {categoryChips.map((chip) => {
         const selected = chip.value === selectedCategory;

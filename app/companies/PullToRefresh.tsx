@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   Platform,
@@ -64,10 +64,12 @@ function pageY(event: GestureResponderEvent): number | null {
  * its own: a touch dragged down while the list is at its top, released past the threshold.
  */
 function useWebPull(onRefresh: () => void): PullToRefresh {
-  const distance = useRef(new Animated.Value(0)).current;
+  const [distance] = useState(() => new Animated.Value(0));
   const state = useRef({ atTop: true, startY: null as number | null, pulled: 0 });
   const refresh = useRef(onRefresh);
-  refresh.current = onRefresh;
+  useEffect(() => {
+    refresh.current = onRefresh;
+  }, [onRefresh]);
 
   return useMemo(() => {
     const settle = () => {

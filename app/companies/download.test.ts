@@ -5,7 +5,7 @@ import { FormatError } from '../net/decode';
 import { StatusError } from '../net/http';
 import {
   startLoopbackServer,
-  useNodeFetch,
+  withNodeFetch,
   type Answer,
   type LoopbackServer,
 } from '../net/loopbackServer';
@@ -21,7 +21,7 @@ import { DrinkCompany, MobileCompany } from './records';
 jest.mock('../config', () => ({ endpoints: { drinks: '', tech: '', suggestions: '' } }));
 const { endpoints } = jest.requireMock<{ endpoints: Record<string, string> }>('../config');
 
-useNodeFetch();
+withNodeFetch();
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 const urduList = '[{"name":"فرضی مشروبات","category":"سوفٹ ڈرنک","reasons":["وجہ"]}]';

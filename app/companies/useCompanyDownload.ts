@@ -22,28 +22,36 @@ export function useCompanyDownload<T>(fetchList: () => Promise<T[]>): CompanyDow
   const mounted = useRef(false);
   const latest = useRef(0);
 
-  const loadCompanies = useCallback(async () => {
-    const request = ++latest.current;
-    setIsLoading(true);
-    let list: T[] | null = null;
-    try {
-      list = await fetchList();
-    } catch {
-      // Every kind of failure is alike here; the page shows what it had.
-    }
+  // One download's outcome, applied unless a newer download started or the page went.
+  const apply = useCallback((request: number, list: T[] | null) => {
     if (!mounted.current || request !== latest.current) return;
     if (list) setCompanies(list);
     setFailed(list === null);
     setIsLoading(false);
-  }, [fetchList]);
+  }, []);
 
+  const download = useCallback((): Promise<void> => {
+    const request = ++latest.current;
+    // Every kind of failure is alike here; the page shows what it had.
+    return fetchList().then(
+      (list) => apply(request, list),
+      () => apply(request, null),
+    );
+  }, [fetchList, apply]);
+
+  const loadCompanies = useCallback(() => {
+    setIsLoading(true);
+    return download();
+  }, [download]);
+
+  // The first download; the loading flag starts set.
   useEffect(() => {
     mounted.current = true;
-    void loadCompanies();
+    void download();
     return () => {
       mounted.current = false;
     };
-  }, [loadCompanies]);
+  }, [download]);
 
   return { companies, isLoading, failed, loadCompanies };
 }

@@ -5,12 +5,12 @@ import { FormatError } from './decode';
 import { answerJson, httpGet, httpPostJson, type HttpAnswer } from './http';
 import {
   startLoopbackServer,
-  useNodeFetch,
+  withNodeFetch,
   type Answer,
   type LoopbackServer,
 } from './loopbackServer';
 
-useNodeFetch();
+withNodeFetch();
 
 const routes: Record<string, Answer> = {
   '/json': { headers: { 'Content-Type': 'application/json' }, body: '["بائیکاٹ"]' },

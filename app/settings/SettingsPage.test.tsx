@@ -32,8 +32,18 @@ async function renderPage(language: AppLanguage = 'english') {
   return { ...rendered, setLanguage };
 }
 
+// The menu animates open and shut on timers of its own; they run out inside act.
+const settle = () => act(() => new Promise((done) => setTimeout(done, 400)));
+
 const dropdown = () => screen.getByTestId('settings-language');
-const openMenu = () => fireEvent.press(dropdown());
+async function openMenu() {
+  await fireEvent.press(dropdown());
+  await settle();
+}
+async function press(element: Parameters<typeof fireEvent.press>[0]) {
+  await fireEvent.press(element);
+  await settle();
+}
 const menuEntry = (value: AppLanguage) => screen.getByTestId(`settings-language-${value}`);
 
 describe('texts', () => {
@@ -97,7 +107,7 @@ describe('language drop-down', () => {
   ] as const)('in %s, choosing %s calls setLanguage with it once', async (start, chosen) => {
     const { setLanguage, provider } = await renderPage(start);
     await openMenu();
-    await fireEvent.press(menuEntry(chosen));
+    await press(menuEntry(chosen));
     expect(setLanguage).toHaveBeenCalledTimes(1);
     expect(setLanguage).toHaveBeenCalledWith(chosen);
     expect(provider.currentLanguage).toBe(chosen);
@@ -115,7 +125,7 @@ describe('language drop-down', () => {
     const { setLanguage, provider } = await renderPage('urdu');
     await openMenu();
     expect(menuEntry('english')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByLabelText('Close menu'));
+    await press(screen.getByLabelText('Close menu'));
     expect(setLanguage).not.toHaveBeenCalled();
     expect(provider.currentLanguage).toBe('urdu');
     expect(screen.queryByTestId('settings-language-english')).not.toBeOnTheScreen();

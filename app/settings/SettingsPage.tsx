@@ -77,7 +77,7 @@ export function SettingsPage() {
     <ScrollView style={styles.page} contentContainerStyle={styles.body}>
       <View style={styles.card} testID="settings-card">
         <MaterialIcons name="settings" size={72} color={colors.accent} style={styles.centred} />
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} role="heading">
           {pick(language, settingsTexts.heading)}
         </Text>
         <View style={styles.headingDivider} />

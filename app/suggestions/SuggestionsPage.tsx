@@ -171,7 +171,7 @@ export function SuggestionsPage() {
     if (state.suggestions.length === 0) return null;
     return (
       <View style={styles.preview} testID="suggestions-preview">
-        <Text style={styles.previewHeading} accessibilityRole="header">
+        <Text style={styles.previewHeading} role="heading">
           {pick(lang, suggestionTexts.previewHeading)}
         </Text>
         {state.suggestions.slice(0, PREVIEW_SIZE).map((entry, index) => (

@@ -158,17 +158,25 @@ export class StandInSheet implements Sheet {
     this.frozenRows = rows;
   }
 
-  /** Fills rows from row 1 as an operator would type them; '=…' becomes a formula. */
-  fill(rows: CellValue[][], format = ''): void {
+  /**
+   * Types rows in from `firstRow` as an operator would: a text is parsed ("7" becomes a
+   * number, "=…" a formula) unless the cell is formatted as plain text.
+   */
+  type(rows: CellValue[][], firstRow = 1): void {
     rows.forEach((cells, index) => {
       cells.forEach((value, column) => {
-        const cell =
-          typeof value === 'string' && format !== '@'
-            ? parsed(value)
-            : { value, formula: '' };
-        this._write(index + 1, column + 1, { ...cell, format });
+        const row = firstRow + index;
+        const plain = this.cell(row, column + 1).format === '@';
+        const cell = typeof value === 'string' && !plain ? parsed(value) : { value, formula: '' };
+        this._write(row, column + 1, cell);
       });
     });
+  }
+
+  /** Empties a row, as deleting its contents by hand does. */
+  clearRow(row: number): void {
+    const cells = this._rows[row - 1] ?? [];
+    cells.forEach((cell, column) => this._write(row, column + 1, { ...cell, value: '', formula: '' }));
   }
 
   /** Every cell that holds a formula, as "B7". */

@@ -1,0 +1,145 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { delayNext, failNext, resetServer, shot, skipSplash } from './helpers';
+
+test.beforeEach(async ({ request }) => resetServer(request));
+
+const names = (page: Page) => page.getByTestId('company-name');
+const spinner = (page: Page) => page.getByTestId('companies-loading');
+
+/** Lets the logos of the first cards arrive and finish their fades before a screenshot. */
+async function settleLogos(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1200);
+}
+
+/** A finger dragged down the list from near its top, as a real touch screen sends it. */
+async function pullDown(page: Page) {
+  const list = await page.getByTestId('company-list').boundingBox();
+  if (!list) throw new Error('no list to pull');
+  const x = list.x + list.width / 2;
+  const y = list.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, atY: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', y + step * 30);
+  await touch('touchEnd', y + 300);
+  await cdp.detach();
+}
+
+test('drinks: overlay, spinner, list, a chip, a search, an expanded card, back', async ({
+  page,
+  request,
+}) => {
+  await skipSplash(page);
+  // A slow answer, so the spinner can be seen.
+  await delayNext(request, { path: '/api/drinks', ms: 1500 });
+  await page.getByTestId('home-card-Drinks').click();
+  await expect(page.getByTestId('home-overlay')).toBeVisible();
+
+  await expect(page.getByText('Drink Companies')).toBeVisible();
+  await expect(spinner(page)).toBeVisible();
+  await expect(names(page).first()).toHaveText('Fizzwick Cola', { timeout: 10_000 });
+  await expect(spinner(page)).toHaveCount(0);
+  await expect(page.getByPlaceholder('Search companies...')).toBeVisible();
+  await settleLogos(page);
+  await shot(page, 'drinks');
+
+  await page.getByTestId('chip-Juice').click();
+  await expect(names(page)).toHaveText([
+    'Zestabel Orange Juice',
+    'Orchardine Apple Press',
+    'خیالی جوس',
+    'Berrywhim Nectar',
+  ]);
+  await page.getByPlaceholder('Search companies...').fill('APPLE');
+  await expect(names(page)).toHaveText(['Orchardine Apple Press']);
+  await page.getByPlaceholder('Search companies...').fill(' juice');
+  await expect(names(page)).toHaveText(['Zestabel Orange Juice']);
+  await page.getByPlaceholder('Search companies...').fill('');
+  await page.getByTestId('chip-All').click();
+  await expect(names(page).first()).toHaveText('Fizzwick Cola');
+
+  await page.getByLabel('Show reasons').first().click();
+  await expect(page.getByText('Why Boycott:')).toBeVisible();
+  await expect(page.getByText('A longer placeholder reason').first()).toBeVisible();
+  await expect(page.getByLabel('Hide reasons')).toHaveCount(1);
+  await page.waitForTimeout(400);
+  await shot(page, 'drinks-expanded');
+
+  await page.goBack();
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
+});
+
+test('drinks in Urdu: chosen through the settings page, "All" selected at open', async ({
+  page,
+}) => {
+  await skipSplash(page);
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId('settings-language-urdu').click();
+  await page.goBack();
+  await page.getByTestId('home-card-Drinks').click();
+
+  await expect(page.getByText('مشروبات کی کمپنیاں')).toBeVisible();
+  await expect(names(page).first()).toHaveText('Fizzwick Cola', { timeout: 10_000 });
+  await expect(page.getByPlaceholder('کمپنی تلاش کریں...')).toBeVisible();
+  await expect(page.getByTestId('chip-All')).toHaveText('تمام');
+  await expect(page.getByTestId('chip-All')).toHaveAttribute('aria-selected', 'true');
+
+  await page.getByTestId('chip-Water').click();
+  await expect(names(page)).toHaveText([
+    'Glacivale Spring Water',
+    'Aquavento Still',
+    'Nimbrel Coconut Water',
+    'نمونہ پانی',
+  ]);
+  await page.getByLabel('وجوہات دکھائیں').first().click();
+  await expect(page.getByText('بائیکاٹ کیوں:')).toBeVisible();
+  await settleLogos(page);
+  await shot(page, 'drinks-urdu');
+});
+
+test('tech: search, then a pull that fails keeps the list; a pull after a failed first load retries', async ({
+  page,
+  request,
+}) => {
+  await skipSplash(page);
+  await page.getByTestId('home-card-Tech').click();
+  await expect(page.getByText('Mobile & Computers')).toBeVisible();
+  await expect(names(page).first()).toHaveText('Quibbleware', { timeout: 10_000 });
+  await settleLogos(page);
+  await shot(page, 'tech');
+
+  const search = page.getByPlaceholder('Search companies...');
+  await search.fill('cLoUd');
+  await expect(names(page)).toHaveText(['Nebulink Cloud']);
+  await search.fill('Navigation');
+  await expect(page.getByText('No companies found.')).toBeVisible();
+  await search.fill('');
+  const count = await names(page).count();
+
+  await delayNext(request, { path: '/api/tech', ms: 1000 });
+  await failNext(request, { method: 'GET', path: '/api/tech', status: 500 });
+  await pullDown(page);
+  await expect(spinner(page)).toBeVisible();
+  await expect(spinner(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(names(page)).toHaveCount(count);
+  await expect(names(page).first()).toHaveText('Quibbleware');
+  await expect(page.getByText('Could not load companies. Check your connection.')).toHaveCount(0);
+
+  // Leave, and come back to a first load that fails.
+  await page.goBack();
+  await failNext(request, { method: 'GET', path: '/api/tech', status: 500 });
+  await page.getByTestId('home-card-Tech').click();
+  await expect(page.getByText('Could not load companies. Check your connection.')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(page.getByText('No companies found.')).toHaveCount(0);
+  await pullDown(page);
+  await expect(names(page).first()).toHaveText('Quibbleware', { timeout: 10_000 });
+});
