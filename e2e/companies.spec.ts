@@ -20,7 +20,7 @@ async function pullDown(page: Page) {
   const x = list.x + list.width / 2;
   const y = list.y + 40;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, atY: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
@@ -89,7 +89,7 @@ test('drinks in Urdu: chosen through the settings page, "All" selected at open',
   await expect(names(page).first()).toHaveText('Fizzwick Cola', { timeout: 10_000 });
   await expect(page.getByPlaceholder('کمپنی تلاش کریں...')).toBeVisible();
   await expect(page.getByTestId('chip-All')).toHaveText('تمام');
-  await expect(page.getByTestId('chip-All')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('radio', { checked: true })).toHaveText('تمام');
 
   await page.getByTestId('chip-Water').click();
   await expect(names(page)).toHaveText([
@@ -121,14 +121,15 @@ test('tech: search, then a pull that fails keeps the list; a pull after a failed
   await search.fill('Navigation');
   await expect(page.getByText('No companies found.')).toBeVisible();
   await search.fill('');
-  const count = await names(page).count();
+  // All fifteen sample companies: few enough that the list builds every card.
+  await expect(names(page)).toHaveCount(15);
 
   await delayNext(request, { path: '/api/tech', ms: 1000 });
   await failNext(request, { method: 'GET', path: '/api/tech', status: 500 });
   await pullDown(page);
   await expect(spinner(page)).toBeVisible();
   await expect(spinner(page)).toHaveCount(0, { timeout: 10_000 });
-  await expect(names(page)).toHaveCount(count);
+  await expect(names(page)).toHaveCount(15);
   await expect(names(page).first()).toHaveText('Quibbleware');
   await expect(page.getByText('Could not load companies. Check your connection.')).toHaveCount(0);
 

@@ -21,7 +21,10 @@ function removeTemplateLaunchPicture(resDir) {
   }
   // The template's layer list draws that picture; nothing refers to it once it is gone.
   const layerList = path.join(resDir, 'drawable', 'ic_launcher_background.xml');
-  if (fs.existsSync(layerList) && fs.readFileSync(layerList, 'utf8').includes('splashscreen_logo')) {
+  if (
+    fs.existsSync(layerList) &&
+    fs.readFileSync(layerList, 'utf8').includes('splashscreen_logo')
+  ) {
     fs.rmSync(layerList);
   }
 }

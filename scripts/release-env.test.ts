@@ -14,14 +14,26 @@ describe('which build is a production build', () => {
     { name: 'nothing set', env: {}, production: false },
     { name: 'our own variable', env: { CORVANTIS_PROFILE: 'production' }, production: true },
     { name: 'the EAS builder', env: { EAS_BUILD_PROFILE: 'production' }, production: true },
-    { name: 'a profile built on production', env: { EAS_BUILD_PROFILE: 'production-apk' }, production: true },
+    {
+      name: 'a profile built on production',
+      env: { EAS_BUILD_PROFILE: 'production-apk' },
+      production: true,
+    },
     {
       name: 'either one, whatever the other says',
       env: { CORVANTIS_PROFILE: 'development', EAS_BUILD_PROFILE: 'production' },
       production: true,
     },
-    { name: 'the development profile', env: { EAS_BUILD_PROFILE: 'development' }, production: false },
-    { name: 'a name that only looks alike', env: { CORVANTIS_PROFILE: 'preproduction' }, production: false },
+    {
+      name: 'the development profile',
+      env: { EAS_BUILD_PROFILE: 'development' },
+      production: false,
+    },
+    {
+      name: 'a name that only looks alike',
+      env: { CORVANTIS_PROFILE: 'preproduction' },
+      production: false,
+    },
   ];
   for (const { name, env, production } of cases) {
     it(name, () => assert.equal(isProductionBuild(env), production));
@@ -36,10 +48,18 @@ describe('releaseProblems', () => {
   const cases: { name: string; value: string | undefined; problem: RegExp }[] = [
     { name: 'a missing address', value: undefined, problem: /CORVANTIS_TECH_URL is not set/ },
     { name: 'a blank address', value: '  ', problem: /is not set/ },
-    { name: 'an http:// address', value: 'http://script.google.com/x', problem: /must be an https:\/\// },
+    {
+      name: 'an http:// address',
+      value: 'http://script.google.com/x',
+      problem: /must be an https:\/\//,
+    },
     { name: 'a path alone', value: '/api/tech', problem: /is not an address/ },
     { name: 'another scheme', value: 'ftp://example.org/tech', problem: /must be an https:\/\// },
-    { name: 'an address with a password', value: 'https://me:secret@example.org/', problem: /user name or password/ },
+    {
+      name: 'an address with a password',
+      value: 'https://me:secret@example.org/',
+      problem: /user name or password/,
+    },
     { name: 'spaces around the address', value: ' https://example.org/tech', problem: /spaces/ },
   ];
   for (const { name, value, problem } of cases) {
@@ -71,7 +91,12 @@ describe('checkedEndpoints', () => {
 
   it('throws for a production build with a bad address, and names it', () => {
     assert.throws(
-      () => checkedEndpoints({ ...SOUND, CORVANTIS_PROFILE: 'production', CORVANTIS_DRINKS_URL: 'http://x.example' }),
+      () =>
+        checkedEndpoints({
+          ...SOUND,
+          CORVANTIS_PROFILE: 'production',
+          CORVANTIS_DRINKS_URL: 'http://x.example',
+        }),
       /production build needs three https:\/\/ endpoint addresses:\n {2}CORVANTIS_DRINKS_URL must be/,
     );
   });

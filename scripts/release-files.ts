@@ -72,12 +72,15 @@ export function zipEntry(archive: Buffer, name: string): Buffer | null {
 /** One file of a gzipped tar archive by its path, or null when the archive has none. */
 export function tgzEntry(archive: Buffer, name: string): Buffer | null {
   const tar = gunzipSync(archive);
-  for (let at = 0; at + 512 <= tar.length; ) {
+  for (let at = 0; at + 512 <= tar.length;) {
     const header = tar.subarray(at, at + 512);
     const entryName = header.toString('utf8', 0, 100).replace(/\0.*$/s, '');
     if (entryName === '') return null;
     const prefix = header.toString('utf8', 345, 500).replace(/\0.*$/s, '');
-    const size = parseInt(header.toString('latin1', 124, 136).replace(/\0.*$/s, '').trim() || '0', 8);
+    const size = parseInt(
+      header.toString('latin1', 124, 136).replace(/\0.*$/s, '').trim() || '0',
+      8,
+    );
     const fullName = prefix ? `${prefix}/${entryName}` : entryName;
     if (fullName === name) return Buffer.from(tar.subarray(at + 512, at + 512 + size));
     at += 512 + Math.ceil(size / 512) * 512;

@@ -39,7 +39,12 @@ async function openWithList(language: AppLanguage = 'english') {
 }
 
 const chip = (value: string) => screen.getByTestId(`chip-${value}`);
-const isSelected = (value: string) => chip(value).props.accessibilityState?.selected === true;
+// The chips are radios: the chosen one is the one checked.
+const isSelected = (value: string) =>
+  screen
+    .queryAllByRole('radio', { checked: true })
+    .map((radio) => radio.props.testID)
+    .join() === `chip-${value}`;
 const search = (text: string) => fireEvent.changeText(screen.getByTestId('company-search'), text);
 
 beforeEach(() => fetchDrinks.mockReset());

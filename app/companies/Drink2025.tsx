@@ -1,7 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { Chip } from 'react-native-paper';
+import {
+  FlatList,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { pick, useLanguage, type AppLanguage } from '../language';
 import { accentAlpha, colors } from '../theme';
@@ -36,25 +43,24 @@ const CategoryChips = memo(function CategoryChips({
       style={styles.chipRow}
       contentContainerStyle={styles.chips}
       keyboardShouldPersistTaps="handled"
+      role="radiogroup"
       testID="category-chips"
     >
       {categoryChips.map((chip) => {
         const selected = chip.value === selectedCategory;
         return (
-          <Chip
+          // A radio: exactly one chip is chosen, and tapping it again keeps it chosen.
+          <Pressable
             key={chip.value}
-            mode="flat"
-            selected={selected}
-            showSelectedCheck={false}
-            showSelectedOverlay={false}
-            selectedColor={colors.white}
+            role="radio"
+            aria-checked={selected}
+            android_ripple={{ color: accentAlpha(0.3), borderless: false }}
             style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
-            textStyle={styles.chipLabel}
             onPress={() => onSelect(chip.value)}
             testID={`chip-${chip.value}`}
           >
-            {pick(language, chip.label)}
-          </Chip>
+            <Text style={styles.chipLabel}>{pick(language, chip.label)}</Text>
+          </Pressable>
         );
       })}
     </ScrollView>
@@ -134,13 +140,18 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
-  chip: { borderRadius: 8 },
+  chip: {
+    height: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 8,
+  },
   chipSelected: {
     backgroundColor: colors.accent,
     boxShadow: `0 2px 6px 0 ${accentAlpha(0.4)}`,
   },
   chipUnselected: { backgroundColor: colors.grey800 },
-  chipLabel: { color: colors.white },
+  chipLabel: { color: colors.white, fontSize: 14, fontWeight: '500' },
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { paddingHorizontal: 16, paddingBottom: 16 },

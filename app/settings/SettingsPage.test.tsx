@@ -1,5 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  screen,
+  within,
+} from '@testing-library/react-native';
 
 import { homeTexts } from '../home/texts';
 import type { AppLanguage } from '../language';
@@ -26,14 +32,15 @@ function PageInStack() {
   );
 }
 
+// The menu animates open and shut on timers of its own; they run out inside act.
+const settle = () => act(() => new Promise((done) => setTimeout(done, 300)));
+
 async function renderPage(language: AppLanguage = 'english') {
   const rendered = await renderWithProviders(<PageInStack />, { language });
+  await settle();
   const setLanguage = jest.spyOn(rendered.provider, 'setLanguage');
   return { ...rendered, setLanguage };
 }
-
-// The menu animates open and shut on timers of its own; they run out inside act.
-const settle = () => act(() => new Promise((done) => setTimeout(done, 400)));
 
 const dropdown = () => screen.getByTestId('settings-language');
 async function openMenu() {
@@ -81,7 +88,7 @@ describe('texts', () => {
     expect(screen.getByText(t.comingSoon)).toBeOnTheScreen();
     // Exact, so the space after the name (English) and before the third line (Urdu) count.
     expect(screen.getByTestId('settings-about')).toHaveTextContent(t.aboutText, {
-      normalizeWhitespace: false,
+      normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
     });
     expect(within(dropdown()).getByText(t.current)).toBeOnTheScreen();
     expect(dropdown()).toHaveAccessibleName(`${t.language}: ${t.current}`);
@@ -125,7 +132,7 @@ describe('language drop-down', () => {
     const { setLanguage, provider } = await renderPage('urdu');
     await openMenu();
     expect(menuEntry('english')).toBeOnTheScreen();
-    await press(screen.getByLabelText('Close menu'));
+    await press(screen.getByLabelText('Close menu', { includeHiddenElements: true }));
     expect(setLanguage).not.toHaveBeenCalled();
     expect(provider.currentLanguage).toBe('urdu');
     expect(screen.queryByTestId('settings-language-english')).not.toBeOnTheScreen();
@@ -155,9 +162,6 @@ describe('language drop-down', () => {
 });
 
 describe('in the app', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('choosing Urdu redraws the covered home page; back shows it in Urdu at once', async () => {
     await renderApp({ initialRouteName: 'Main' });
     await fireEvent.press(screen.getByLabelText(homeTexts.settings.english));
@@ -171,9 +175,6 @@ describe('in the app', () => {
     expect(screen.getByText(homeTexts.drinks.urdu, hidden)).toBeOnTheScreen();
 
     await act(async () => navigationRef.goBack());
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
     expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
     expect(screen.getByText(homeTexts.explanation.urdu)).toBeOnTheScreen();
     expect(screen.getByText(homeTexts.tech.urdu)).toBeOnTheScreen();

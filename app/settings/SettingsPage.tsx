@@ -18,12 +18,16 @@ function entryFont(value: AppLanguage) {
 function LanguageDropdown({ provider, label }: { provider: LanguageProvider; label: string }) {
   // Whether the menu is open belongs to the control, not to the page.
   const [open, setOpen] = useState(false);
+  // Each opening mounts a fresh menu: one opened while the previous closing animation still
+  // runs would otherwise be shut by that animation's end and stay invisible.
+  const [openings, setOpenings] = useState(0);
   const language = provider.currentLanguage;
   const current =
     LANGUAGE_ENTRIES.find((entry) => entry.value === language) ?? LANGUAGE_ENTRIES[0]!;
 
   return (
     <Menu
+      key={openings}
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -40,7 +44,10 @@ function LanguageDropdown({ provider, label }: { provider: LanguageProvider; lab
           labelStyle={[styles.dropdownLabel, entryFont(current.value)]}
           accessibilityLabel={`${label}: ${current.label}`}
           testID="settings-language"
-          onPress={() => setOpen(true)}
+          onPress={() => {
+            setOpenings((count) => count + 1);
+            setOpen(true);
+          }}
         >
           {current.label}
         </Button>
@@ -102,6 +109,9 @@ export function SettingsPage() {
   );
 }
 
+// Urdu paragraphs keep the app's left-to-right layout: uncentred texts start at the left edge.
+const leftToRight = { writingDirection: 'ltr' } as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
@@ -116,6 +126,7 @@ const styles = StyleSheet.create({
   },
   centred: { alignSelf: 'center' },
   heading: {
+    ...leftToRight,
     marginTop: 12,
     color: colors.white,
     fontWeight: 'bold',
@@ -126,16 +137,23 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   aboutRow: { alignItems: 'flex-start', marginTop: 12 },
   grow: { flex: 1 },
-  label: { color: colors.white, fontSize: 16 },
-  about: { color: colors.dimmedWhite, fontSize: 13, lineHeight: 20, marginTop: 4 },
+  label: { ...leftToRight, textAlign: 'left', color: colors.white, fontSize: 16 },
+  about: {
+    ...leftToRight,
+    textAlign: 'left',
+    color: colors.dimmedWhite,
+    fontSize: 13,
+    lineHeight: 20,
+    marginTop: 4,
+  },
   faintDivider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: accentAlpha(0.2),
     marginVertical: 16,
   },
-  comingSoon: { color: colors.faintWhite, fontSize: 13, textAlign: 'center' },
+  comingSoon: { ...leftToRight, color: colors.faintWhite, fontSize: 13, textAlign: 'center' },
   menu: { backgroundColor: colors.black },
-  menuEntry: { color: colors.white },
+  menuEntry: { ...leftToRight, color: colors.white },
   urduEntry: { fontFamily: URDU_FONT },
   dropdownContent: { flexDirection: 'row-reverse' },
   dropdownLabel: { color: colors.white, fontSize: 16 },

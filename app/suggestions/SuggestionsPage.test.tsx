@@ -70,8 +70,8 @@ async function switchTo(provider: LanguageProvider, language: AppLanguage) {
 
 /** Which of the five stars are drawn filled, read from the icon glyphs. */
 function filledStars(): boolean[] {
-  const filled = String.fromCodePoint(MaterialIcons.glyphMap.star);
-  const outlined = String.fromCodePoint(MaterialIcons.glyphMap['star-border']);
+  const filled = String.fromCodePoint(Number(MaterialIcons.glyphMap.star));
+  const outlined = String.fromCodePoint(Number(MaterialIcons.glyphMap['star-border']));
   return [1, 2, 3, 4, 5].map((n) => {
     const icon = within(screen.getByTestId(`suggestions-star-${n}`)).getByText(/./);
     const glyph = ([] as unknown[]).concat(icon.props.children).join('');

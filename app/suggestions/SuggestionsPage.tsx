@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -45,7 +45,8 @@ const STAR_INDEXES = [0, 1, 2, 3, 4] as const;
 /** `_SuggestionsPageState`: the page's data and its two requests. */
 function useSuggestionsPageState() {
   const [suggestions, setSuggestions] = useState<SuggestionEntry[]>([]);
-  const [isLoading, setIsLoading] = useState(false);
+  // The first load starts as the page is shown, so the preview opens with its spinner.
+  const [isLoading, setIsLoading] = useState(true);
   const suggestionController = useTextController();
   const nameController = useTextController();
   const [selectedRating, setSelectedRating] = useState(0);
@@ -58,8 +59,7 @@ function useSuggestionsPageState() {
   const sending = useRef(false);
   const messageCount = useRef(0);
 
-  const fetchSuggestions = useCallback(() => {
-    setIsLoading(true);
+  const load = useCallback(() => {
     void loadSuggestions().then((list) => {
       if (!mounted.current) return;
       // Loads overlap freely: the first to end clears the flag, the last answer wins.
@@ -68,14 +68,18 @@ function useSuggestionsPageState() {
     });
   }, []);
 
-  // A layout effect runs before the first paint, so the preview starts with its spinner.
-  useLayoutEffect(() => {
+  const fetchSuggestions = useCallback(() => {
+    setIsLoading(true);
+    load();
+  }, [load]);
+
+  useEffect(() => {
     mounted.current = true;
-    fetchSuggestions();
+    load();
     return () => {
       mounted.current = false;
     };
-  }, [fetchSuggestions]);
+  }, [load]);
 
   const showMessage = (text: string) => {
     messageCount.current += 1;
@@ -203,6 +207,7 @@ export function SuggestionsPage() {
             accessibilityLabel={pick(language, suggestionTexts.nameHint)}
             testID="suggestions-name"
             {...fieldColors}
+            contentStyle={styles.fieldText}
             style={styles.field}
           />
           <Text style={styles.ratingLabel}>{pick(language, suggestionTexts.ratingLabel)}</Text>
@@ -217,7 +222,8 @@ export function SuggestionsPage() {
             accessibilityLabel={pick(language, suggestionTexts.suggestionHint)}
             testID="suggestions-text"
             {...fieldColors}
-            style={[styles.field, styles.suggestionField]}
+            contentStyle={styles.fieldText}
+            style={styles.field}
           />
           {state.isSending ? (
             <ActivityIndicator
@@ -266,19 +272,28 @@ const fieldColors = {
   selectionColor: colors.accent,
 } as const;
 
+// Urdu paragraphs keep the app's left-to-right layout: uncentred texts start at the left edge.
+const leftAligned = { writingDirection: 'ltr', textAlign: 'left' } as const;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
   body: { padding: 16, gap: 12 },
   previewSpinner: { alignItems: 'center', paddingVertical: 16 },
   preview: { gap: 8, marginBottom: 8 },
-  previewHeading: { color: colors.accent, fontWeight: 'bold', fontSize: 18 },
+  previewHeading: { ...leftAligned, color: colors.accent, fontWeight: 'bold', fontSize: 18 },
   entry: { backgroundColor: colors.grey900 },
-  entryFirst: { color: colors.white, fontSize: 15 },
-  entrySecond: { color: colors.grey, fontSize: 13, marginTop: 4 },
-  feedback: { color: colors.white, fontSize: 16, lineHeight: 24, textAlign: 'center' },
+  entryFirst: { ...leftAligned, color: colors.white, fontSize: 15 },
+  entrySecond: { ...leftAligned, color: colors.grey, fontSize: 13, marginTop: 4 },
+  feedback: {
+    writingDirection: 'ltr',
+    color: colors.white,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+  },
   field: { backgroundColor: colors.grey900 },
-  suggestionField: { height: 140 },
-  ratingLabel: { color: colors.white, fontSize: 16 },
+  ratingLabel: { ...leftAligned, color: colors.white, fontSize: 16 },
+  fieldText: leftAligned,
   stars: { flexDirection: 'row', justifyContent: 'center' },
   sendContent: { paddingVertical: 6 },
   sendLabel: { color: colors.white, fontWeight: 'bold', fontSize: 15 },

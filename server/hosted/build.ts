@@ -18,6 +18,7 @@ const BUNDLE_NAME = 'CorvantisEndpoints';
 // of every spreadsheet of the deployer.
 const BANNER = [
   '/** @OnlyCurrentDoc */',
+  '/* eslint-disable */',
   '// Corvantis endpoints, built by `npm run build:hosted` from server/hosted/. Do not edit here.',
 ].join('\n');
 

@@ -7,7 +7,13 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import vm from 'node:vm';
 
-import { bundleHostedScript, ENTRY_FUNCTIONS, MANIFEST_FILE, SCRIPT_FILE, writeHostedScript } from './build';
+import {
+  bundleHostedScript,
+  ENTRY_FUNCTIONS,
+  MANIFEST_FILE,
+  SCRIPT_FILE,
+  writeHostedScript,
+} from './build';
 import type { TextOutput, WebRequest } from './platform';
 import { createStandIn, jsonOf } from './standIn';
 
@@ -31,7 +37,10 @@ function load() {
     SpreadsheetApp: platform.SpreadsheetApp,
     ContentService: platform.ContentService,
     LockService: platform.LockService,
-    console: { log: (line: string) => logged.push(line), warn: (line: string) => logged.push(line) },
+    console: {
+      log: (line: string) => logged.push(line),
+      warn: (line: string) => logged.push(line),
+    },
   });
   vm.runInContext(script, context, { filename: SCRIPT_FILE });
   const entry = (name: string) => context[name] as Entry;
@@ -42,17 +51,27 @@ describe('the built script', () => {
   it('declares each entry point as a top-level function, as the platform looks them up', () => {
     const { entry } = load();
     for (const name of ENTRY_FUNCTIONS) assert.equal(typeof entry(name), 'function', name);
-    for (const name of ENTRY_FUNCTIONS) assert.match(script, new RegExp(`^function ${name}\\(e\\) \\{$`, 'm'));
+    for (const name of ENTRY_FUNCTIONS)
+      assert.match(script, new RegExp(`^function ${name}\\(e\\) \\{$`, 'm'));
   });
 
   it('serves the endpoints from a freshly set-up spreadsheet', () => {
     const { entry, platform, logged } = load();
     assert.match(String(entry('setupCorvantis')()), /are ready/);
     assert.ok(logged.length > 0);
-    platform.book.getSheetByName('drinks')?.type([['Fizzwick Cola', '', 'Soda', 'Why\nAnd why']], 2);
+    platform.book
+      .getSheetByName('drinks')
+      ?.type([['Fizzwick Cola', '', 'Soda', 'Why\nAnd why']], 2);
     const post = {
       pathInfo: 'suggestions',
-      postData: { contents: JSON.stringify({ suggestion: '=2+2', userName: 'Zara', rating: 2, timestamp: 't' }) },
+      postData: {
+        contents: JSON.stringify({
+          suggestion: '=2+2',
+          userName: 'Zara',
+          rating: 2,
+          timestamp: 't',
+        }),
+      },
     };
     assert.deepEqual(jsonOf(entry('doPost')(post) as TextOutput), { ok: true });
     assert.deepEqual(jsonOf(entry('doGet')({ pathInfo: 'suggestions' }) as TextOutput), [

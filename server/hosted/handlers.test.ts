@@ -26,7 +26,10 @@ function get(pathInfo?: string): unknown {
 function post(body: unknown, pathInfo = 'suggestions'): unknown {
   const request: WebRequest = {
     pathInfo,
-    postData: { contents: typeof body === 'string' ? body : JSON.stringify(body), type: 'application/json' },
+    postData: {
+      contents: typeof body === 'string' ? body : JSON.stringify(body),
+      type: 'application/json',
+    },
   };
   return jsonOf(endpoints.doPost(request));
 }
@@ -44,7 +47,10 @@ function entry(change: Partial<SuggestionEntry> = {}): SuggestionEntry {
 beforeEach(() => {
   platform = createStandIn();
   warnings = [];
-  endpoints = createEndpoints(platform, { now: () => RECEIVED, warn: (line) => warnings.push(line) });
+  endpoints = createEndpoints(platform, {
+    now: () => RECEIVED,
+    warn: (line) => warnings.push(line),
+  });
   endpoints.setup();
   platform.trail.length = 0;
 });
@@ -69,7 +75,12 @@ describe('GET of a list', () => {
       },
       // Empty cells are missing keys: the drinks page shows "Unknown" for this category.
       { name: 'Glacivale', logo: null, category: null, reasons: [] },
-      { name: 'Fizzwick Cola', logo: null, category: 'Other', reasons: ['Listed twice on purpose'] },
+      {
+        name: 'Fizzwick Cola',
+        logo: null,
+        category: 'Other',
+        reasons: ['Listed twice on purpose'],
+      },
     ]);
     assert.deepEqual(checkCompanyList(list), []);
     assert.deepEqual(get('tech'), []);
@@ -88,7 +99,13 @@ describe('GET of a list', () => {
     // number, a truth value and a date.
     tech.type([['', '', '', '']], 4);
     for (const column of [1, 2, 3, 4]) tech.getRange(5, column, 3, 1).setNumberFormat('');
-    tech.type([['404', '', '', ''], ['Acme', 'false', '', '']], 5);
+    tech.type(
+      [
+        ['404', '', '', ''],
+        ['Acme', 'false', '', ''],
+      ],
+      5,
+    );
     tech.getRange(7, 1, 1, 4).setValues([['Dated', '', new Date(0), '']]);
     tech.type([['Good two', '', '', '']], 8);
 
@@ -131,7 +148,10 @@ describe('routing and failures', () => {
 
   it('answers a missing sheet or an unbound script with an error object, not an exception', () => {
     platform.book.sheets.delete('drinks');
-    assert.match((get('drinks') as { error: string }).error, /No sheet named "drinks".*setupCorvantis/);
+    assert.match(
+      (get('drinks') as { error: string }).error,
+      /No sheet named "drinks".*setupCorvantis/,
+    );
     platform.bound = false;
     assert.match((get('tech') as { error: string }).error, /not bound/);
     assert.match((post(entry()) as { error: string }).error, /not bound/);
@@ -250,7 +270,10 @@ describe('the script lock around an append', () => {
     assert.equal(trail.indexOf('last row of suggestions', lock) > lock, true);
     const writes = trail.flatMap((line, index) => (line.startsWith('write') ? [index] : []));
     assert.ok(writes.length > 0);
-    assert.ok(writes.every((index) => index > lock && index < unlock), trail.join('\n'));
+    assert.ok(
+      writes.every((index) => index > lock && index < unlock),
+      trail.join('\n'),
+    );
     assert.equal(trail[unlock - 1], 'flush');
     // The fixed cells land last: a reader that comes in between finds an incomplete row.
     assert.equal(trail[unlock - 2], 'write suggestions!A2:A2');
@@ -351,13 +374,24 @@ describe('setup and the list check', () => {
     const fresh = createStandIn();
     fresh.book.insertSheet('tech').type([['Company pasted into row 1', '', '', '']]);
     createEndpoints(fresh).setup();
-    assert.deepEqual(fresh.book.getSheetByName('tech')?.rowValues(1), ['Company pasted into row 1']);
+    assert.deepEqual(fresh.book.getSheetByName('tech')?.rowValues(1), [
+      'Company pasted into row 1',
+    ]);
   });
 
   it('tells the operator what each list serves and which rows it leaves out', () => {
     const drinks = sheet('drinks');
-    drinks.type([['A', '', '', ''], ['B', '', '', '']], 2);
-    drinks.getRange(3, 1, 1, 1).setNumberFormat('').setValues([[3]]);
+    drinks.type(
+      [
+        ['A', '', '', ''],
+        ['B', '', '', ''],
+      ],
+      2,
+    );
+    drinks
+      .getRange(3, 1, 1, 1)
+      .setNumberFormat('')
+      .setValues([[3]]);
     platform.book.sheets.delete('tech');
     assert.deepEqual(endpoints.checkLists(), [
       'drinks row 3 left out: the name cell holds a number, not text',

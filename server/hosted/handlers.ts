@@ -209,7 +209,9 @@ export function createEndpoints(platform: Platform, options: EndpointOptions = {
       const endpoint = endpointOf(request);
       if (endpoint === null) throw unknownEndpoint(request);
       if (endpoint !== 'suggestions') {
-        throw new EndpointError(`/exec/${endpoint} takes no posts; suggestions go to /exec/suggestions`);
+        throw new EndpointError(
+          `/exec/${endpoint} takes no posts; suggestions go to /exec/suggestions`,
+        );
       }
       const contents = request.postData?.contents;
       if (contents === undefined) throw new EndpointError('The post has no body');
@@ -272,7 +274,10 @@ export function createEndpoints(platform: Platform, options: EndpointOptions = {
     return LIST_NAMES.flatMap((name) => {
       try {
         const { companies, skipped } = readList(name);
-        return [...skipped, `${name}: ${companies.length} companies served, ${skipped.length} rows left out`];
+        return [
+          ...skipped,
+          `${name}: ${companies.length} companies served, ${skipped.length} rows left out`,
+        ];
       } catch (error) {
         return [`${name}: ${messageOf(error)}`];
       }

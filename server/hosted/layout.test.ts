@@ -132,18 +132,15 @@ describe('entryFromLogRow leaves out what the app could not show', () => {
 
 describe('companyFromListRow', () => {
   it('reads the four cells, an empty cell as a missing key', () => {
-    assert.deepEqual(
-      companyFromListRow(['Fizzwick Cola', '', '', 'Reason one\nReason two']),
-      {
-        ok: true,
-        value: {
-          name: 'Fizzwick Cola',
-          logo: null,
-          category: null,
-          reasons: ['Reason one', 'Reason two'],
-        },
+    assert.deepEqual(companyFromListRow(['Fizzwick Cola', '', '', 'Reason one\nReason two']), {
+      ok: true,
+      value: {
+        name: 'Fizzwick Cola',
+        logo: null,
+        category: null,
+        reasons: ['Reason one', 'Reason two'],
       },
-    );
+    });
   });
 
   it('keeps texts exactly, spaces and Urdu included, and ignores further columns', () => {
@@ -163,7 +160,11 @@ describe('companyFromListRow', () => {
     { name: 'an empty row', cells: ['', '', '', ''], why: /empty row/ },
     { name: 'a short empty row', cells: [], why: /empty row/ },
     { name: 'a number as the name', cells: [7, '', 'Soda', ''], why: /name cell holds a number/ },
-    { name: 'a date as the logo', cells: ['A', new Date(0), '', ''], why: /logo cell holds a date/ },
+    {
+      name: 'a date as the logo',
+      cells: ['A', new Date(0), '', ''],
+      why: /logo cell holds a date/,
+    },
     { name: 'a truth value as reasons', cells: ['A', '', '', true], why: /reasons cell/ },
   ];
   for (const { name, cells, why } of skipped) {

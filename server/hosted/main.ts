@@ -1,12 +1,12 @@
 // The script's entry points. The runtime calls the top-level functions of the one script file
 // by name; the bundle's footer (build.ts) defines them and passes each call on to these.
 import { createEndpoints } from './handlers';
-import type { ContentService, LockService, Platform, SpreadsheetService, WebRequest } from './platform';
+import type { Platform, WebRequest } from './platform';
 
 // Services the runtime provides as globals.
-declare const SpreadsheetApp: SpreadsheetService;
-declare const ContentService: ContentService;
-declare const LockService: LockService;
+declare const SpreadsheetApp: Platform['SpreadsheetApp'];
+declare const ContentService: Platform['ContentService'];
+declare const LockService: Platform['LockService'];
 
 function endpoints() {
   const platform: Platform = { SpreadsheetApp, ContentService, LockService };

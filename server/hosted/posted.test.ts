@@ -23,10 +23,19 @@ describe('readPostedSuggestion', () => {
   });
 
   const refused: { name: string; value: unknown }[] = [
-    { name: 'a long suggestion with a bad rating', value: { ...base, suggestion: 'x'.repeat(3000), rating: 9 } },
-    { name: 'a long name with a suggestion that is blank', value: { ...base, suggestion: ' \n ', userName: 'n'.repeat(200) } },
+    {
+      name: 'a long suggestion with a bad rating',
+      value: { ...base, suggestion: 'x'.repeat(3000), rating: 9 },
+    },
+    {
+      name: 'a long name with a suggestion that is blank',
+      value: { ...base, suggestion: ' \n ', userName: 'n'.repeat(200) },
+    },
     { name: 'a long blank suggestion', value: { ...base, suggestion: ' '.repeat(3000) } },
-    { name: 'a timestamp longer than the app ever sends', value: { ...base, timestamp: 't'.repeat(41) } },
+    {
+      name: 'a timestamp longer than the app ever sends',
+      value: { ...base, timestamp: 't'.repeat(41) },
+    },
     { name: 'no rating', value: { suggestion: 'x', userName: '' } },
     { name: 'a rating that is text', value: { ...base, rating: '3' } },
     { name: 'a name that is a number', value: { ...base, userName: 5 } },

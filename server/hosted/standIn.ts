@@ -176,7 +176,9 @@ export class StandInSheet implements Sheet {
   /** Empties a row, as deleting its contents by hand does. */
   clearRow(row: number): void {
     const cells = this._rows[row - 1] ?? [];
-    cells.forEach((cell, column) => this._write(row, column + 1, { ...cell, value: '', formula: '' }));
+    cells.forEach((cell, column) =>
+      this._write(row, column + 1, { ...cell, value: '', formula: '' }),
+    );
   }
 
   /** Every cell that holds a formula, as "B7". */
