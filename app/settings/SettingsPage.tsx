@@ -109,8 +109,9 @@ export function SettingsPage() {
   );
 }
 
-// Urdu paragraphs keep the app's left-to-right layout: uncentred texts start at the left edge.
-const leftToRight = { writingDirection: 'ltr' } as const;
+// The layout stays left to right in Urdu too: a text that is not centred starts at the left
+// edge, while its letters keep their own right-to-left order.
+const leftAligned = { textAlign: 'left' } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
@@ -126,7 +127,6 @@ const styles = StyleSheet.create({
   },
   centred: { alignSelf: 'center' },
   heading: {
-    ...leftToRight,
     marginTop: 12,
     color: colors.white,
     fontWeight: 'bold',
@@ -137,10 +137,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   aboutRow: { alignItems: 'flex-start', marginTop: 12 },
   grow: { flex: 1 },
-  label: { ...leftToRight, textAlign: 'left', color: colors.white, fontSize: 16 },
+  label: { ...leftAligned, color: colors.white, fontSize: 16 },
   about: {
-    ...leftToRight,
-    textAlign: 'left',
+    ...leftAligned,
     color: colors.dimmedWhite,
     fontSize: 13,
     lineHeight: 20,
@@ -151,9 +150,9 @@ const styles = StyleSheet.create({
     backgroundColor: accentAlpha(0.2),
     marginVertical: 16,
   },
-  comingSoon: { ...leftToRight, color: colors.faintWhite, fontSize: 13, textAlign: 'center' },
+  comingSoon: { color: colors.faintWhite, fontSize: 13, textAlign: 'center' },
   menu: { backgroundColor: colors.black },
-  menuEntry: { ...leftToRight, color: colors.white },
+  menuEntry: { ...leftAligned, color: colors.white },
   urduEntry: { fontFamily: URDU_FONT },
   dropdownContent: { flexDirection: 'row-reverse' },
   dropdownLabel: { color: colors.white, fontSize: 16 },

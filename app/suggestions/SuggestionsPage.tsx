@@ -272,8 +272,9 @@ const fieldColors = {
   selectionColor: colors.accent,
 } as const;
 
-// Urdu paragraphs keep the app's left-to-right layout: uncentred texts start at the left edge.
-const leftAligned = { writingDirection: 'ltr', textAlign: 'left' } as const;
+// The layout stays left to right in Urdu too: a text that is not centred starts at the left
+// edge, while its letters keep their own right-to-left order.
+const leftAligned = { textAlign: 'left' } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
@@ -285,7 +286,6 @@ const styles = StyleSheet.create({
   entryFirst: { ...leftAligned, color: colors.white, fontSize: 15 },
   entrySecond: { ...leftAligned, color: colors.grey, fontSize: 13, marginTop: 4 },
   feedback: {
-    writingDirection: 'ltr',
     color: colors.white,
     fontSize: 16,
     lineHeight: 24,

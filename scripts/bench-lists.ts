@@ -1,0 +1,313 @@
+// Measures the two company lists of the web build in Chromium with 10, 1,000 and 10,000
+// generated companies served by the local server:
+//   - first card: from the moment the list's answer has fully arrived in the browser (the
+//     resource timing's responseEnd) to the end of the first frame that shows a card;
+//   - keystroke to next paint: from the key event's time stamp to the end of the next frame;
+//   - keystroke to list painted: from the key event to the end of the first frame whose list
+//     shows the new search result (the list follows the field a little later on purpose).
+// "End of a frame" is taken in a task posted from requestAnimationFrame, which runs after the
+// browser has painted that frame. Usage: npm run bench:lists (BENCH_RUNS, BENCH_CPU_SLOWDOWN,
+// CORVANTIS_DIST_DIR, CHROMIUM_PATH to adjust).
+import { chromium, type Page } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const ROOT = resolve(__dirname, '..');
+const SIZES = [10, 1_000, 10_000];
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+// Each prefix first matches a different company, so every keystroke changes the list.
+const QUERY = '7391';
+const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
+// The server's test control takes at most 1 MiB per list.
+const TEST_BODY_LIMIT = 1024 * 1024;
+
+type ListName = 'drinks' | 'tech';
+const PAGES: { list: ListName; card: string; api: string }[] = [
+  { list: 'drinks', card: 'home-card-Drinks', api: '/api/drinks' },
+  { list: 'tech', card: 'home-card-Tech', api: '/api/tech' },
+];
+
+interface Company {
+  name: string;
+  logo: string;
+  category: string;
+  reasons: string[];
+}
+
+function companies(count: number): Company[] {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `Company ${i}`,
+    logo: `/logos/logo-${String((i % 28) + 1).padStart(2, '0')}.png`,
+    category: CATEGORIES[i % CATEGORIES.length]!,
+    reasons: ['Generated.'],
+  }));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+function distDir(): string {
+  const dir = resolve(process.env.CORVANTIS_DIST_DIR ?? join(ROOT, 'dist'));
+  if (!existsSync(join(dir, 'index.html'))) {
+    if (process.env.CORVANTIS_DIST_DIR) throw new Error(`No web build in ${dir}`);
+    console.log('No web build in dist/; running npm run build:web first.');
+    execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
+  }
+  return dir;
+}
+
+async function startServer(port: number, dist: string, dataDir: string): Promise<ChildProcess> {
+  const server = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    // Its own process group, so stopping it also stops tsx's child.
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      CORVANTIS_DATA_DIR: dataDir,
+      CORVANTIS_DIST_DIR: dist,
+      CORVANTIS_TEST_HOOKS: '1',
+    },
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error('The local server stopped at start');
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+  throw new Error('The local server did not start within 30 s');
+}
+
+async function setList(base: string, list: ListName, items: Company[]) {
+  const body = JSON.stringify(items);
+  if (Buffer.byteLength(body) > TEST_BODY_LIMIT) {
+    throw new Error(`${items.length} companies are too large for the test control`);
+  }
+  const answer = await fetch(`${base}/api/__test/lists/${list}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  });
+  if (answer.status !== 200) throw new Error(`Setting the ${list} list: ${answer.status}`);
+}
+
+// Installed in the page before the app: frame-polling probes that record their results on
+// window.__bench for the script to collect.
+function installProbes() {
+  type Probe = { done: boolean; [key: string]: unknown };
+  const w = window as unknown as {
+    __bench: Probe | null;
+    __lastKey: number;
+    __armOpen: (api: string) => void;
+    __armKey: (expectedFirst: string | null) => void;
+  };
+  w.__bench = null;
+  w.__lastKey = -1;
+  addEventListener('keydown', (event) => (w.__lastKey = event.timeStamp), true);
+  performance.setResourceTimingBufferSize(100_000);
+
+  // Calls back once the frame in which `test` first held has been painted.
+  const afterPaintWhen = (test: () => boolean, then: (paintedAt: number) => void) => {
+    const started = performance.now();
+    const frame = () => {
+      if (test()) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => then(performance.now());
+        channel.port2.postMessage(null);
+      } else if (performance.now() - started > 60_000) {
+        then(Number.NaN);
+      } else {
+        requestAnimationFrame(frame);
+      }
+    };
+    requestAnimationFrame(frame);
+  };
+  const firstName = () =>
+    document.querySelector('[data-testid="company-name"]')?.textContent ?? null;
+
+  w.__armOpen = (api) => {
+    performance.clearResourceTimings();
+    const probe: Probe = { done: false };
+    w.__bench = probe;
+    afterPaintWhen(
+      () => document.querySelector('[data-testid="company-card"]') !== null,
+      (paintedAt) => {
+        const answers = performance
+          .getEntriesByType('resource')
+          .filter((entry) => new URL(entry.name).pathname === api);
+        const arrived = (answers.at(-1) as PerformanceResourceTiming | undefined)?.responseEnd;
+        Object.assign(probe, { arrived, paintedAt, done: true });
+      },
+    );
+  };
+
+  w.__armKey = (expectedFirst) => {
+    const armedAt = performance.now();
+    const probe: Probe = { done: false };
+    w.__bench = probe;
+    afterPaintWhen(
+      () => w.__lastKey > armedAt,
+      (echoAt) => {
+        probe.key = w.__lastKey;
+        probe.echoAt = echoAt;
+        afterPaintWhen(
+          () =>
+            expectedFirst === null
+              ? document.querySelector('[data-testid="company-card"]') === null &&
+                document.querySelector('[data-testid="companies-message"]') !== null
+              : firstName() === expectedFirst,
+          (listAt) => Object.assign(probe, { listAt, done: true }),
+        );
+      },
+    );
+  };
+}
+
+async function collect(page: Page): Promise<Record<string, number>> {
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { done: boolean } | null }).__bench?.done === true,
+    null,
+    { timeout: 90_000, polling: 50 },
+  );
+  return page.evaluate(() => (window as unknown as { __bench: Record<string, number> }).__bench);
+}
+
+interface Figures {
+  firstCard: number[];
+  keyToPaint: number[];
+  keyToList: number[];
+}
+
+async function measurePage(
+  page: Page,
+  target: (typeof PAGES)[number],
+  items: Company[],
+  figures: Figures,
+) {
+  await page.evaluate(
+    (api) => (window as unknown as { __armOpen: (a: string) => void }).__armOpen(api),
+    target.api,
+  );
+  await page.getByTestId(target.card).click();
+  const open = await collect(page);
+  if (!(open.arrived! > 0)) throw new Error(`No resource timing for ${target.api}`);
+  figures.firstCard.push(open.paintedAt! - open.arrived!);
+
+  const search = page.getByTestId('company-search');
+  await search.click();
+  for (let length = 1; length <= QUERY.length; length += 1) {
+    const typed = QUERY.slice(0, length);
+    const expected = items.find((company) => company.name.toLowerCase().includes(typed));
+    await page.evaluate(
+      (first) => (window as unknown as { __armKey: (f: string | null) => void }).__armKey(first),
+      expected?.name ?? null,
+    );
+    await page.keyboard.press(QUERY[length - 1]!);
+    const key = await collect(page);
+    figures.keyToPaint.push(key.echoAt! - key.key!);
+    figures.keyToList.push(key.listAt! - key.key!);
+    // A person typing, not a burst: each key is measured on a quiet page.
+    await page.waitForTimeout(150);
+  }
+  await page.goBack();
+  await page.getByTestId(target.card).waitFor();
+}
+
+async function main() {
+  const dist = distDir();
+  const port = await freePort();
+  const base = `http://127.0.0.1:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-'));
+  const server = await startServer(port, dist, dataDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      baseURL: base,
+    });
+    await context.addInitScript(installProbes);
+    const page = await context.newPage();
+    if (CPU_SLOWDOWN > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
+    await page.goto('/');
+    await page.getByTestId('home-card-Drinks').waitFor({ timeout: 30_000 });
+
+    const rows: string[][] = [];
+    for (const size of SIZES) {
+      const items = companies(size);
+      for (const target of PAGES) await setList(base, target.list, items);
+      for (const target of PAGES) {
+        const figures: Figures = { firstCard: [], keyToPaint: [], keyToList: [] };
+        for (let run = 0; run < RUNS; run += 1) await measurePage(page, target, items, figures);
+        rows.push([
+          size.toLocaleString('en-US'),
+          target.list,
+          median(figures.firstCard).toFixed(1),
+          median(figures.keyToPaint).toFixed(1),
+          median(figures.keyToList).toFixed(1),
+        ]);
+        console.log(`measured ${size} ${target.list}`);
+      }
+    }
+
+    const header = ['companies', 'page', 'first card ms', 'key→paint ms', 'key→list ms'];
+    const widths = header.map((title, i) =>
+      Math.max(title.length, ...rows.map((r) => r[i]!.length)),
+    );
+    const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i]!)).join('  ');
+    console.log(
+      `\nMedians over ${RUNS} openings per page (${RUNS * QUERY.length} keystrokes), Chromium ` +
+        `${browser.version()}, 412x915, CPU slowdown ${CPU_SLOWDOWN}x`,
+    );
+    console.log(line(header));
+    for (const row of rows) console.log(line(row));
+  } finally {
+    await browser.close();
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
