@@ -61,6 +61,8 @@ test('send with three stars and a name: message, empty form, new entry first', a
   expect(posts).toEqual([]);
   await page.getByLabel('3 Star').click();
   expect(await starStates(page)).toEqual(stars(3));
+  // The pointer leaves the star, so its tooltip is gone by the screenshot.
+  await page.mouse.move(0, 0);
 
   // A slow answer, so the spinner in place of the button can be seen.
   await delayNext(request, { path: '/api/suggestions', ms: 800 });
@@ -95,7 +97,7 @@ test('send with three stars and a name: message, empty form, new entry first', a
   await expect(entries.first()).toContainText('Please add local brands');
   await expect(entries.first()).toContainText('Ayesha (3★)');
   await expect(entries.nth(1)).toContainText(' (2★)');
-  await page.mouse.move(0, 0);
+  await expect(page.getByTestId('tooltip-container')).toHaveCount(0);
   await shot(page, 'suggestions');
 });
 

@@ -262,7 +262,10 @@ async function main() {
       hasTouch: true,
       baseURL: base,
     });
-    await context.addInitScript(installProbes);
+    // tsx keeps function names through a __name helper that the page lacks; give it one.
+    await context.addInitScript({
+      content: `var __name = (target) => target;\n(${installProbes.toString()})();`,
+    });
     const page = await context.newPage();
     if (CPU_SLOWDOWN > 1) {
       const cdp = await context.newCDPSession(page);

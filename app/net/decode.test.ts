@@ -55,8 +55,11 @@ describe('decodeUtf8', () => {
     expect(decodeUtf8(utf8(text))).toBe(text);
   });
 
-  it('decodes a body larger than one conversion chunk', () => {
-    const text = 'ب'.repeat(50_000);
+  it.each([
+    ['many chunks of Urdu', 'ب'.repeat(50_000)],
+    // The two halves of the emoji land in different conversion chunks.
+    ['a surrogate pair across a chunk edge', `${'a'.repeat(8191)}😀b`],
+  ])('decodes a large body: %s', (_name, text) => {
     expect(decodeUtf8(utf8(text))).toBe(text);
   });
 

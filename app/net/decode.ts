@@ -67,23 +67,30 @@ export function charsetFor(contentType: string | null | undefined): Charset {
   return 'latin-1';
 }
 
-function fromCodePoints(points: number[]): string {
+const CHUNK = 8192;
+
+/** UTF-16 code units to a string, in chunks so a large body never exceeds the argument limit. */
+function fromCodeUnits(units: Uint16Array, length: number): string {
   let text = '';
-  // Chunked so a large body never exceeds the engine's argument limit.
-  for (let i = 0; i < points.length; i += 8192) {
-    text += String.fromCodePoint(...points.slice(i, i + 8192));
+  for (let i = 0; i < length; i += CHUNK) {
+    text += String.fromCharCode.apply(
+      null,
+      units.subarray(i, Math.min(i + CHUNK, length)) as unknown as number[],
+    );
   }
   return text;
 }
 
 /** Strict UTF-8: overlong forms, surrogates, values past U+10FFFF and cut sequences are errors. */
 export function decodeUtf8(bytes: Uint8Array): string {
-  const points: number[] = [];
+  // Never more UTF-16 units than bytes: a four-byte form gives two units.
+  const units = new Uint16Array(bytes.length);
+  let count = 0;
   let i = 0;
   while (i < bytes.length) {
     const b0 = bytes[i]!;
     if (b0 < 0x80) {
-      points.push(b0);
+      units[count++] = b0;
       i += 1;
       continue;
     }
@@ -115,10 +122,16 @@ export function decodeUtf8(bytes: Uint8Array): string {
     if (point < min || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) {
       throw new FormatError(`Invalid UTF-8 sequence at offset ${i}`);
     }
-    points.push(point);
+    if (point >= 0x10000) {
+      point -= 0x10000;
+      units[count++] = 0xd800 + (point >> 10);
+      units[count++] = 0xdc00 + (point & 0x3ff);
+    } else {
+      units[count++] = point;
+    }
     i += length;
   }
-  return fromCodePoints(points);
+  return fromCodeUnits(units, count);
 }
 
 export function decodeText(bytes: Uint8Array, charset: Charset): string {
@@ -128,7 +141,7 @@ export function decodeText(bytes: Uint8Array, charset: Charset): string {
     if (bad >= 0) throw new FormatError(`Invalid ASCII byte at offset ${bad}`);
   }
   // Latin-1 maps every byte to the code point of the same value.
-  return fromCodePoints(Array.from(bytes));
+  return fromCodeUnits(Uint16Array.from(bytes), bytes.length);
 }
 
 /** JSON text to a value; a syntax error becomes a FormatError. */
