@@ -69,11 +69,9 @@ const cardVariants: Record<CompanyVariant, CardVariant> = {
   },
 };
 
-type LogoState = 'loading' | 'shown' | 'failed';
-
 /** One logo address: the loading view, then the picture fading in, or the error view. */
 function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
-  const [state, setState] = useState<LogoState>('loading');
+  const [failed, setFailed] = useState(false);
   const [loadingGone, setLoadingGone] = useState(false);
   const [pictureOpacity] = useState(() => new Animated.Value(0));
   const [loadingOpacity] = useState(() => new Animated.Value(1));
@@ -82,7 +80,6 @@ function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
   useEffect(() => () => fades.current?.stop(), []);
 
   const onLoad = (event: ImageLoadEventData) => {
-    setState('shown');
     if (event.cacheType === 'memory') {
       // Already decoded: no fade.
       pictureOpacity.setValue(1);
@@ -109,7 +106,7 @@ function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
     });
   };
 
-  if (state === 'failed') return <View style={styles.centre}>{variant.error()}</View>;
+  if (failed) return <View style={styles.centre}>{variant.error()}</View>;
   return (
     <>
       {variant.loading && !loadingGone && (
@@ -125,7 +122,7 @@ function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
           contentFit="contain"
           style={styles.fill}
           onLoad={onLoad}
-          onError={() => setState('failed')}
+          onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
           testID="logo-image"
         />
