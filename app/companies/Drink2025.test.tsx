@@ -4,6 +4,7 @@ import type { AppLanguage } from '../language';
 import { StatusError } from '../net/http';
 import { navigationRef } from '../navigation';
 import { renderApp } from '../test/render';
+import { colors } from '../theme';
 import { fetchDrinkCompanies } from './download';
 import { deferred, shownNames } from './pageTesting';
 import { DrinkCompany } from './records';
@@ -124,6 +125,16 @@ describe('Drink2025', () => {
     expect(shownNames()).toEqual(['پانی والا', 'Glacier']);
   });
 
+  it('outlines the search field in the accent, and in the darker red while it has the focus', async () => {
+    await openWithList();
+    const box = () => screen.getByTestId('company-search-box');
+    expect(box()).toHaveStyle({ borderColor: colors.accent });
+    await fireEvent(screen.getByTestId('company-search'), 'focus');
+    expect(box()).toHaveStyle({ borderColor: colors.accentFocus });
+    await fireEvent(screen.getByTestId('company-search'), 'blur');
+    expect(box()).toHaveStyle({ borderColor: colors.accent });
+  });
+
   it('leaves the selected chip selected when it is tapped again', async () => {
     await openWithList();
     await fireEvent.press(chip('Soda'));
@@ -176,7 +187,9 @@ describe('Drink2025', () => {
   ] as const)('after %s in %s shows %j', async (_case, language, text, outcome) => {
     fetchDrinks.mockImplementationOnce(outcome);
     await renderApp({ language, initialRouteName: 'Drinks' });
-    expect(await screen.findByText(text)).toBeOnTheScreen();
+    // The download settles in the next microtasks.
+    await act(async () => {});
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByTestId('companies-loading')).toBeNull();
     // One download per opening, no retry.
     expect(fetchDrinks).toHaveBeenCalledTimes(1);

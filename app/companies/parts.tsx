@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, TextInput } from 'react-native-paper';
+import { memo, useState } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { pick, type AppLanguage } from '../language';
 import { colors } from '../theme';
@@ -17,31 +17,28 @@ export const SearchField = memo(function SearchField({
   onChangeText: (text: string) => void;
   language: AppLanguage;
 }) {
+  const [focused, setFocused] = useState(false);
+  const hint = pick(language, companyTexts.searchHint);
   return (
-    <TextInput
-      mode="outlined"
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={pick(language, companyTexts.searchHint)}
-      placeholderTextColor={colors.dimmedWhite}
-      outlineColor={colors.accent}
-      activeOutlineColor={colors.accentFocus}
-      textColor={colors.white}
-      cursorColor={colors.accent}
-      selectionColor={colors.accent}
-      left={
-        <TextInput.Icon
-          icon={({ size }) => <MaterialIcons name="search" size={size} color={colors.accent} />}
-          forceTextInputFocus
-        />
-      }
-      autoCorrect={false}
-      autoCapitalize="none"
-      returnKeyType="done"
-      accessibilityLabel={pick(language, companyTexts.searchHint)}
-      style={styles.search}
-      testID="company-search"
-    />
+    <View style={[styles.search, focused && styles.searchFocused]} testID="company-search-box">
+      <MaterialIcons name="search" size={24} color={colors.accent} />
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholder={hint}
+        placeholderTextColor={colors.dimmedWhite}
+        cursorColor={colors.accent}
+        selectionColor={colors.accent}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="done"
+        accessibilityLabel={hint}
+        style={[styles.searchText, Platform.OS === 'web' && styles.noBrowserOutline]}
+        testID="company-search"
+      />
+    </View>
   );
 });
 
@@ -67,7 +64,31 @@ export function CentredMessage({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  search: { marginHorizontal: 16, marginTop: 16, marginBottom: 8, backgroundColor: colors.black },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    height: 56,
+    marginHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 8,
+    // The focused outline is thicker; the padding keeps the text from moving.
+    paddingHorizontal: 15,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: colors.accent,
+    backgroundColor: colors.black,
+  },
+  searchFocused: { borderWidth: 2, paddingHorizontal: 14, borderColor: colors.accentFocus },
+  searchText: {
+    flex: 1,
+    alignSelf: 'stretch',
+    color: colors.white,
+    fontSize: 16,
+    paddingVertical: 0,
+  },
+  // The outline around the field is the focus mark; the browser's own would draw a second one.
+  noBrowserOutline: { outlineStyle: 'none' } as unknown as TextStyle,
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   message: {
     color: colors.accent,
