@@ -194,11 +194,11 @@ function CompanyCard({
   onToggle,
 }: CompanyCardProps & { variant: CompanyVariant }) {
   const variant = cardVariants[variantName];
-  const [_isExpanded, setIsExpanded] = useState(false);
-  const isExpanded = heldExpanded ?? _isExpanded;
+  const [ownExpanded, setOwnExpanded] = useState(false);
+  const isExpanded = heldExpanded ?? ownExpanded;
 
   const toggle = () => {
-    if (heldExpanded === undefined) setIsExpanded((value) => !value);
+    if (heldExpanded === undefined) setOwnExpanded((value) => !value);
     onToggle?.(company);
   };
 

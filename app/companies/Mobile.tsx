@@ -32,12 +32,7 @@ export function Mobile() {
   }, [navigation, language]);
 
   const [searchQuery, setSearchQuery] = useState('');
-  const {
-    companies,
-    isLoading,
-    failed,
-    loadCompanies: _loadCompanies,
-  } = useCompanyDownload(fetchMobileCompanies);
+  const { companies, isLoading, failed, loadCompanies } = useCompanyDownload(fetchMobileCompanies);
 
   const query = useDeferredValue(searchQuery);
   const filteredCompanies = useMemo(() => filterCompanies(companies, query), [companies, query]);
@@ -55,7 +50,7 @@ export function Mobile() {
     [language, isExpanded, toggle],
   );
 
-  const reload = useCallback(() => void _loadCompanies(), [_loadCompanies]);
+  const reload = useCallback(() => void loadCompanies(), [loadCompanies]);
   const pull = usePullToRefresh(reload);
 
   const emptyText = (
