@@ -931,8 +931,12 @@ function build() {
   const onBlack = (size) =>
     encodePng(size, size, render(size, mark, { scale: 0.86, background: BLACK }));
   files.set('assets/favicon.png', onBlack(48));
-  files.set('assets/icon-192.png', onBlack(192));
-  files.set('assets/icon-512.png', onBlack(512));
+  for (const size of [192, 512]) {
+    const icon = onBlack(size);
+    files.set(`assets/icon-${size}.png`, icon);
+    // The web build's manifest icons: expo export copies public/ as it is.
+    files.set(`public/icon-${size}.png`, icon);
+  }
   files.set('assets/myvideo.gif', encodeGif(80, spinnerFrames(80, 20), 5));
   sampleLogos().forEach((rgba, i) => {
     files.set(

@@ -149,8 +149,11 @@ describe('npm run suggestions', () => {
       { suggestion: '=cmd()', userName: 'A, B', rating: 1, timestamp: 't1' },
       { suggestion: 'دوسرا\n"two"', userName: '', rating: 0, timestamp: 't2' },
     ];
-    for (const entry of entries) assert.equal((await postJson(server.base, entry)).status, 200);
-    await server.close();
+    try {
+      for (const entry of entries) assert.equal((await postJson(server.base, entry)).status, 200);
+    } finally {
+      await server.close();
+    }
 
     const json = await npmRun(['suggestions', '--', 'export'], dataDir);
     assert.equal(json.code, 0, json.stderr);

@@ -137,6 +137,8 @@ describe('posting suggestions', () => {
       JSON.stringify({ ...good, timestamp: '2'.repeat(41) }),
       400,
     ],
+    // Valid UTF-8 bytes, but the escape names half a character that no database can keep.
+    ['a lone surrogate', json, '{"suggestion":"hi \\ud800","userName":"","rating":1}', 400],
     ['a body over 16 KiB', json, JSON.stringify({ ...good, pad: 'p'.repeat(16 * 1024) }), 413],
     ['plain text', 'text/plain', JSON.stringify(good), 415],
     ['a form', 'application/x-www-form-urlencoded', 'suggestion=hi&rating=1', 415],
@@ -306,6 +308,13 @@ describe('behind a trusted proxy', () => {
       });
       const logos = (JSON.parse(answer.body) as { logo?: string }[]).map((c) => c.logo);
       assert.ok(logos.includes('https://corvantis.example.org/logos/logo-17.png'), logos.join());
+
+      const odd = await rawRequest(server.port, 'GET', '/api/tech', {
+        'X-Forwarded-Proto': 'javascript:alert(1)//',
+        'X-Forwarded-Host': 'corvantis.example.org',
+      });
+      const oddLogos = (JSON.parse(odd.body) as { logo?: string }[]).map((c) => c.logo);
+      assert.ok(oddLogos.includes('/logos/logo-17.png'), 'a strange scheme is not copied');
     } finally {
       await server.close();
     }

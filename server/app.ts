@@ -83,9 +83,11 @@ export function absoluteLogo(logo: string, origin: string | null): string {
 }
 
 function requestOrigin(request: FastifyRequest): string | null {
-  const host = request.host;
+  const { host, protocol } = request;
   if (host === undefined || !HOST_PATTERN.test(host)) return null;
-  return `${request.protocol}://${host}`;
+  // Behind a trusted proxy the scheme comes from X-Forwarded-Proto, which may hold anything.
+  if (protocol !== 'http' && protocol !== 'https') return null;
+  return `${protocol}://${host}`;
 }
 
 function withOrigin(companies: readonly unknown[], origin: string | null): unknown[] {

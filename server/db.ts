@@ -131,22 +131,28 @@ export class Store {
     fs.mkdirSync(dataDir, { recursive: true });
     this.file = path.join(dataDir, DB_FILE_NAME);
     this._db = new Database(this.file);
-    this._db.pragma('journal_mode = WAL');
-    // FULL: a suggestion acknowledged to a client must survive a crash right after.
-    this._db.pragma('synchronous = FULL');
-    this._db.pragma('foreign_keys = ON');
-    // The list tooling may write while the server runs.
-    this._db.pragma('busy_timeout = 5000');
-    this._migrate();
+    try {
+      // The list tooling may write while the server runs.
+      this._db.pragma('busy_timeout = 5000');
+      this._db.pragma('journal_mode = WAL');
+      // FULL: a suggestion acknowledged to a client must survive a crash right after.
+      this._db.pragma('synchronous = FULL');
+      this._db.pragma('foreign_keys = ON');
+      this._migrate();
 
-    this._statements = prepareStatements(this._db);
+      this._statements = prepareStatements(this._db);
 
-    if (seed) {
-      this._db.transaction(() => {
-        for (const name of LIST_NAMES) {
-          if (!this._statements.listKnown.get(name)) this._writeList(name, seed[name]);
-        }
-      })();
+      if (seed) {
+        this._db.transaction(() => {
+          for (const name of LIST_NAMES) {
+            if (!this._statements.listKnown.get(name)) this._writeList(name, seed[name]);
+          }
+        })();
+      }
+    } catch (error) {
+      // No one gets a Store to close, so the handle must not outlive the failure.
+      this._db.close();
+      throw error;
     }
   }
 

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { postJson, tempDir } from './testServer';
 
@@ -17,6 +17,14 @@ interface Started {
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
 }
 
+// A failed assertion must not leave a server running, or the test file never ends.
+const children: ChildProcess[] = [];
+after(() => {
+  for (const child of children) {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  }
+});
+
 /** Starts the server on a free port; `direct` runs it without the tsx wrapper process. */
 function startProcess(dataDir: string, direct = false): Promise<Started> {
   const env = {
@@ -29,6 +37,7 @@ function startProcess(dataDir: string, direct = false): Promise<Started> {
   const child = direct
     ? spawn(process.execPath, ['--import', 'tsx', MAIN], { cwd: ROOT, env })
     : spawn(TSX, [MAIN], { cwd: ROOT, env });
+  children.push(child);
   let output = '';
   const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
     child.on('exit', (code, signal) => resolve({ code, signal })),

@@ -97,6 +97,9 @@ describe('checkSuggestion', () => {
     ['a missing rating', { ...good, rating: undefined }, 'rating'],
     ['a timestamp over the limit', { ...good, timestamp: 't'.repeat(41) }, 'timestamp'],
     ['a number timestamp', { ...good, timestamp: 20250101 }, 'timestamp'],
+    ['a lone high surrogate in the suggestion', { ...good, suggestion: 'ok \ud83d' }, 'suggestion'],
+    ['a lone low surrogate in the name', { ...good, userName: '\ude00 Ali' }, 'userName'],
+    ['swapped surrogate halves', { ...good, timestamp: '\ude00\ud83d' }, 'timestamp'],
   ];
   for (const [label, value, field] of refused) {
     test(`refuses ${label}`, () => {

@@ -56,6 +56,10 @@ function describe(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+// Half of a surrogate pair on its own has no UTF-8 form: the database could not keep it as sent.
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const NOT_WELL_FORMED = 'must not hold half of a surrogate pair';
+
 /** Length in characters (code points), so an emoji counts once. */
 export function charCount(text: string): number {
   return Array.from(text).length;
@@ -120,7 +124,9 @@ function checkText(
     problems.push({ field: key, message: `must be a string, not ${describe(value)}` });
     return '';
   }
-  if (charCount(value) > max) {
+  if (LONE_SURROGATE.test(value)) {
+    problems.push({ field: key, message: NOT_WELL_FORMED });
+  } else if (charCount(value) > max) {
     problems.push({ field: key, message: `must be at most ${max} characters` });
   }
   return value;
@@ -159,6 +165,8 @@ export function readSuggestion(value: unknown): SuggestionReading {
     });
   } else if (rawSuggestion.trim() === '') {
     problems.push({ field: 'suggestion', message: 'must not be blank' });
+  } else if (LONE_SURROGATE.test(rawSuggestion)) {
+    problems.push({ field: 'suggestion', message: NOT_WELL_FORMED });
   } else if (charCount(rawSuggestion) > SUGGESTION_MAX_CHARS) {
     problems.push({
       field: 'suggestion',

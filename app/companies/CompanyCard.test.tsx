@@ -14,9 +14,6 @@ import {
 } from './CompanyCard';
 import { DrinkCompany, MobileCompany } from './records';
 
-// The fades are timed on the JS driver: the mocked native driver jumps straight to the end.
-jest.mock('./motion', () => ({ useNativeDriver: false }));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -5,9 +5,10 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { pick, type AppLanguage } from '../language';
+import { NATIVE_DRIVER } from '../nativeDriver';
+import { leftAligned } from '../textDirection';
 import { accentAlpha, colors } from '../theme';
 import type { Company, CompanyVariant, DrinkCompany, MobileCompany } from './records';
-import { useNativeDriver } from './motion';
 import { companyTexts } from './texts';
 
 /** Logos naming this host are stand-ins: never fetched, shown as the no-logo view. */
@@ -92,13 +93,13 @@ function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
         toValue: 1,
         duration: LOGO_FADE_IN_MS,
         easing: Easing.in(Easing.ease),
-        useNativeDriver,
+        useNativeDriver: NATIVE_DRIVER,
       }),
       Animated.timing(loadingOpacity, {
         toValue: 0,
         duration: LOADING_FADE_OUT_MS,
         easing: Easing.out(Easing.ease),
-        useNativeDriver,
+        useNativeDriver: NATIVE_DRIVER,
       }),
     ]);
     fades.current.start(({ finished }) => {
@@ -156,7 +157,7 @@ function CardBody({
       toValue: expanded ? 1 : 0,
       duration: BODY_FADE_MS,
       easing: Easing.linear,
-      useNativeDriver,
+      useNativeDriver: NATIVE_DRIVER,
     });
     fade.start(({ finished }) => {
       if (finished && !expanded) setFadingOut(false);
@@ -280,23 +281,16 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, gap: 2 },
-  // Left-aligned in both languages: the browser would otherwise right-align an Urdu line.
-  name: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'left' },
-  category: { color: colors.accent, fontSize: 14, textAlign: 'left' },
+  name: { ...leftAligned, color: colors.white, fontWeight: 'bold', fontSize: 16 },
+  category: { ...leftAligned, color: colors.accent, fontSize: 14 },
   body: { alignItems: 'flex-start', marginHorizontal: 16, marginBottom: 16 },
   divider: { alignSelf: 'stretch', height: 1, backgroundColor: accentAlpha(0.3) },
-  heading: {
-    marginTop: 8,
-    color: colors.accent,
-    fontWeight: 'bold',
-    fontSize: 15,
-    textAlign: 'left',
-  },
+  heading: { ...leftAligned, marginTop: 8, color: colors.accent, fontWeight: 'bold', fontSize: 15 },
   reason: {
+    ...leftAligned,
     marginTop: 4,
     marginBottom: 8,
     color: colors.dimmedWhite,
     fontSize: 14,
-    textAlign: 'left',
   },
 });

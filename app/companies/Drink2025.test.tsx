@@ -63,6 +63,8 @@ describe('Drink2025', () => {
         'placeholder',
         companyTexts.searchHint[language],
       );
+      // An Urdu hint or search starts at the left edge, like an English one.
+      expect(screen.getByTestId('company-search')).toHaveStyle({ textAlign: 'left' });
       const row = within(screen.getByTestId('category-chips')).getAllByText(/./);
       expect(row.map((text) => text.props.children)).toEqual(labels);
       // "All" is chosen at open in either language.

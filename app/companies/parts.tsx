@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'rea
 import { ActivityIndicator } from 'react-native-paper';
 
 import { pick, type AppLanguage } from '../language';
+import { leftAligned } from '../textDirection';
 import { colors } from '../theme';
 import { companyTexts } from './texts';
 
@@ -81,6 +82,7 @@ const styles = StyleSheet.create({
   },
   searchFocused: { borderWidth: 2, paddingHorizontal: 14, borderColor: colors.accentFocus },
   searchText: {
+    ...leftAligned,
     flex: 1,
     alignSelf: 'stretch',
     color: colors.white,

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../net/decode';
+import { ownValue, type JsonObject } from '../net/decode';
 
 /** The two lists' records differ only here (and in `toJson`, which only drinks have). */
 export const companyVariants = {
@@ -16,13 +16,8 @@ export function describeJson(value: unknown): string {
   return `a ${typeof value}`;
 }
 
-// Own keys only, so a key such as "constructor" never reads something from the prototype.
-function own(object: JsonObject, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
-}
-
 function readText(object: JsonObject, key: string, fallback: string): string {
-  const value = own(object, key);
+  const value = ownValue(object, key);
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') {
     throw new TypeError(`"${key}" must be a string or null, not ${describeJson(value)}`);
@@ -31,7 +26,7 @@ function readText(object: JsonObject, key: string, fallback: string): string {
 }
 
 function readReasons(object: JsonObject): readonly string[] {
-  const value = own(object, 'reasons');
+  const value = ownValue(object, 'reasons');
   if (value === undefined || value === null) return Object.freeze([]);
   if (!Array.isArray(value)) {
     throw new TypeError(

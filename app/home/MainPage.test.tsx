@@ -34,6 +34,10 @@ describe('MainPage', () => {
     }
     const other = language === 'english' ? 'urdu' : 'english';
     expect(screen.queryByText(homeTexts.drinks[other])).toBeNull();
+    // The layout never mirrors: the card labels start at the left, the explanation is centred.
+    expect(screen.getByText(homeTexts.drinks[language])).toHaveStyle({ textAlign: 'left' });
+    expect(screen.getByText(homeTexts.tech[language])).toHaveStyle({ textAlign: 'left' });
+    expect(screen.getByText(homeTexts.explanation[language])).toHaveStyle({ textAlign: 'center' });
   });
 
   it('dims the body for 600 ms, blocks the cards and the suggestions button, then opens the page', async () => {

@@ -13,6 +13,7 @@ import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { pick, useLanguage } from '../language';
 import type { RouteName, ScreenProps } from '../navigation';
+import { leftAligned } from '../textDirection';
 import { accentAlpha, colors } from '../theme';
 import { homeTexts, NAVIGATION_WAIT_MS } from './texts';
 
@@ -163,7 +164,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cardLabel: { flex: 1, color: colors.white, fontWeight: 'bold', fontSize: 18 },
+  cardLabel: { ...leftAligned, flex: 1, color: colors.white, fontWeight: 'bold', fontSize: 18 },
   suggestionsButton: { marginTop: 8, marginHorizontal: 16 },
   suggestionsContent: { paddingVertical: 8, paddingHorizontal: 8 },
   suggestionsLabel: { fontWeight: 'bold', color: colors.white, fontSize: 15 },

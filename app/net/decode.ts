@@ -4,17 +4,6 @@ export class FormatError extends Error {
 }
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
-const LATIN1_NAMES = new Set([
-  'iso-8859-1',
-  'iso_8859-1',
-  'iso_8859-1:1987',
-  'iso-ir-100',
-  'latin1',
-  'l1',
-  'ibm819',
-  'cp819',
-  'csisolatin1',
-]);
 const ASCII_NAMES = new Set([
   'us-ascii',
   'ascii',
@@ -63,7 +52,7 @@ export function charsetFor(contentType: string | null | undefined): Charset {
   const name = charset.toLowerCase();
   if (UTF8_NAMES.has(name)) return 'utf-8';
   if (ASCII_NAMES.has(name)) return 'ascii';
-  if (LATIN1_NAMES.has(name)) return 'latin-1';
+  // Latin-1 by its own names and, as the fallback, for every name not known.
   return 'latin-1';
 }
 
@@ -158,4 +147,9 @@ export type JsonObject = { [key: string]: unknown };
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value under a key of the object itself; nothing is ever read from its prototype. */
+export function ownValue(object: JsonObject, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
 }

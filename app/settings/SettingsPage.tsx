@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import { pick, useLanguageProvider, type AppLanguage, type LanguageProvider } from '../language';
+import { leftAligned } from '../textDirection';
 import { accentAlpha, colors } from '../theme';
 import { ABOUT, LANGUAGE_ENTRIES, settingsTexts, URDU_FONT } from './texts';
 
@@ -108,10 +109,6 @@ export function SettingsPage() {
     </ScrollView>
   );
 }
-
-// The layout stays left to right in Urdu too: a text that is not centred starts at the left
-// edge, while its letters keep their own right-to-left order.
-const leftAligned = { textAlign: 'left' } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },

@@ -6,10 +6,6 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { SplashScreen } from './SplashScreen';
 import { splashFrame, type Rgb } from './timeline';
 
-// Jest has no native animation thread (its stand-in ends every native animation at once), so
-// the animations run on the JS driver here and follow the fake clock frame by frame.
-jest.mock('./nativeDriver', () => ({ NATIVE_DRIVER: false }));
-
 beforeEach(() => {
   jest.useFakeTimers();
 });

@@ -3,8 +3,8 @@ import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } f
 import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { NATIVE_DRIVER } from '../nativeDriver';
 import { accentAlpha, colors } from '../theme';
-import { NATIVE_DRIVER } from './nativeDriver';
 import {
   FLASH_MS,
   LOGO_MS,

@@ -13,6 +13,7 @@ import {
 } from 'react-native-paper';
 
 import { pick, useLanguageProvider, type AppLanguage } from '../language';
+import { leftAligned } from '../textDirection';
 import { colors } from '../theme';
 import {
   firstLine,
@@ -271,10 +272,6 @@ const fieldColors = {
   cursorColor: colors.accent,
   selectionColor: colors.accent,
 } as const;
-
-// The layout stays left to right in Urdu too: a text that is not centred starts at the left
-// edge, while its letters keep their own right-to-left order.
-const leftAligned = { textAlign: 'left' } as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },

@@ -1,5 +1,5 @@
 import { endpoints } from '../config';
-import { isJsonObject, type JsonObject } from '../net/decode';
+import { isJsonObject, ownValue, type JsonObject } from '../net/decode';
 import { answerJson, httpGet, httpPostJson, StatusError } from '../net/http';
 
 /** One listed suggestion entry, exactly as received: any keys, values of any JSON type. */
@@ -61,10 +61,6 @@ export async function loadSuggestions(): Promise<SuggestionList> {
   }
 }
 
-function own(entry: SuggestionEntry, key: string): unknown {
-  return Object.prototype.hasOwnProperty.call(entry, key) ? entry[key] : undefined;
-}
-
 /** A listed value as text: a string as it is, any other JSON value as its JSON text. */
 function shownText(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -74,12 +70,12 @@ function shownText(value: unknown): string {
 
 /** First line of a preview card: the suggestion, or nothing when it is absent or null. */
 export function firstLine(entry: SuggestionEntry): string {
-  return shownText(own(entry, 'suggestion'));
+  return shownText(ownValue(entry, 'suggestion'));
 }
 
 /** Second line: the name, then " (3★)" when the entry holds a rating that is not null. */
 export function secondLine(entry: SuggestionEntry): string {
-  const rating = own(entry, 'rating');
+  const rating = ownValue(entry, 'rating');
   const ratingPart = rating === undefined || rating === null ? '' : ` (${shownText(rating)}★)`;
-  return shownText(own(entry, 'userName')) + ratingPart;
+  return shownText(ownValue(entry, 'userName')) + ratingPart;
 }

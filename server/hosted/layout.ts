@@ -1,6 +1,6 @@
 // How the lists and the suggestion log sit in the spreadsheet, and how one row becomes one
 // company or one entry and back. Pure: no platform call happens here.
-import { checkCompany, type Company, type SuggestionEntry } from '../rules';
+import { checkCompany, SUGGESTION_LIST_SIZE, type Company, type SuggestionEntry } from '../rules';
 import type { CellValue } from './platform';
 
 /** Each endpoint reads the sheet of its own name. */
@@ -54,8 +54,8 @@ export function isNumberColumn(column: number): boolean {
   return NUMBER_COLUMNS.has(column);
 }
 
-/** How many entries a read of the log lists, newest first. */
-export const LOG_LIST_SIZE = 50;
+/** How many entries a read of the log lists, newest first: as many as the local server. */
+export const LOG_LIST_SIZE = SUGGESTION_LIST_SIZE;
 
 /**
  * Cuts a text into pieces that each fit a cell, never between the two halves of a character

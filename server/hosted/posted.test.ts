@@ -33,6 +33,10 @@ describe('readPostedSuggestion', () => {
     },
     { name: 'a long blank suggestion', value: { ...base, suggestion: ' '.repeat(3000) } },
     {
+      name: 'a long suggestion that ends in half a surrogate pair',
+      value: { ...base, suggestion: `${'x'.repeat(3000)}\ud83d` },
+    },
+    {
       name: 'a timestamp longer than the app ever sends',
       value: { ...base, timestamp: 't'.repeat(41) },
     },
