@@ -6,6 +6,7 @@ import { navigationRef } from '../navigation';
 import { renderApp } from '../test/render';
 import { colors } from '../theme';
 import { fetchDrinkCompanies } from './download';
+import { BODY_FADE_MS } from './CompanyCard';
 import { deferred, shownNames } from './pageTesting';
 import { DrinkCompany } from './records';
 import { companyTexts } from './texts';
@@ -161,6 +162,8 @@ describe('Drink2025', () => {
         .getAllByTestId('company-card')
         .find((element) => within(element).queryByText('Juice Cola Mix'))!;
     await fireEvent.press(within(card()).getByLabelText('Show reasons'));
+    // The reasons fade in on the JS driver here; their frames are drawn inside act.
+    await act(() => new Promise((done) => setTimeout(done, BODY_FADE_MS)));
     expect(within(card()).getByText('Mixes things.')).toBeOnTheScreen();
 
     await fireEvent.press(chip('Juice'));

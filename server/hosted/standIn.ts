@@ -1,8 +1,8 @@
 // A small stand-in for the script runtime's services, written from what the endpoints call. It
 // behaves like the real ones where the endpoints depend on it: a value written with setValues is
-// parsed as if typed in (a text beginning with "=" becomes a formula, "12" a number) unless the
-// cell's format is plain text; a cell holds at most 50,000 characters; a range must lie inside
-// the grid. It also keeps a trail of the calls that matter for the order of an append.
+// parsed as if typed in (a text beginning with "=", "+" or "-" becomes a formula, "12" a number)
+// unless the cell's format is plain text; a cell holds at most 50,000 characters; a range must
+// lie inside the grid. It also keeps a trail of the calls that matter for the order of an append.
 import type {
   CellValue,
   ContentService,
@@ -50,6 +50,8 @@ function checkLength(value: CellValue): void {
 function parsed(text: string): Pick<StandInCell, 'value' | 'formula'> {
   if (text.startsWith('=') && text.length > 1) return { value: '', formula: text };
   if (/^[+-]?\d+(\.\d+)?$/.test(text.trim())) return { value: Number(text), formula: '' };
+  // A leading sign that is not part of a number starts a formula too ("+44 20" is =+44 20).
+  if (/^[+-]./.test(text)) return { value: '', formula: `=${text}` };
   if (/^(true|false)$/i.test(text)) return { value: text.toLowerCase() === 'true', formula: '' };
   return { value: text, formula: '' };
 }
