@@ -17,6 +17,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   primaryColor: '#FF5252',
   extra: {
     ...config.extra,
+    // Read by Expo Go, which has no manifest of this app's own: never mirror the layout.
     supportsRTL: false,
     forcesRTL: false,
     author: process.env.CORVANTIS_AUTHOR || 'The Corvantis Team',

@@ -318,6 +318,7 @@ describe('send action', () => {
   it.each([
     ['empty', ''],
     ['spaces, tabs and line breaks only', '  \n\t \n '],
+    ['Unicode white space only, a next-line break among it', '\u0085\u3000\u2028'],
   ])('a suggestion that is %s sends nothing and shows nothing', async (_name, suggestion) => {
     await renderPage();
     await fill('english', suggestion, 'Ali', 4);

@@ -20,6 +20,7 @@ import {
   loadSuggestions,
   secondLine,
   sendSuggestion,
+  trimEntryText,
   type SuggestionEntry,
 } from './requests';
 import { MESSAGE_MS, PREVIEW_SIZE, suggestionTexts } from './texts';
@@ -88,9 +89,9 @@ function useSuggestionsPageState() {
   };
 
   const send = async (language: AppLanguage) => {
-    const suggestion = suggestionController.text.trim();
+    const suggestion = trimEntryText(suggestionController.text);
     if (suggestion === '' || sending.current) return;
-    const userName = nameController.text.trim();
+    const userName = trimEntryText(nameController.text);
     const rating = selectedRating;
     sending.current = true;
     setIsSending(true);

@@ -8,6 +8,7 @@ import {
   loadSuggestions,
   secondLine,
   sendSuggestion,
+  trimEntryText,
 } from './requests';
 
 let endpoint: FakeEndpoint;
@@ -122,6 +123,25 @@ describe('loadSuggestions', () => {
     expect(endpoint.gets()).toEqual([
       { url: endpoints.suggestions, method: 'GET', contentType: null, body: null },
     ]);
+  });
+});
+
+describe('trimEntryText', () => {
+  it.each([
+    ['spaces, tabs and line breaks', ' \t\r\n idea \n', 'idea'],
+    ['white space inside is kept', '  two  words\n\nhere ', 'two  words\n\nhere'],
+    ['the next-line break (U+0085)', '\u0085idea\u0085', 'idea'],
+    ['no-break, ideographic and line separator spaces', '\u00a0\u3000idea\u2028\u2029', 'idea'],
+    ['nothing but white space', '\u0085 \u2003\n', ''],
+    ['the byte-order mark is not white space', '\ufeffidea\ufeff', '\ufeffidea\ufeff'],
+    ['Urdu text', ' علی ', 'علی'],
+  ])('%s', (_name, text, trimmed) => {
+    expect(trimEntryText(text)).toBe(trimmed);
+  });
+
+  it('takes linear time on a long run of inner white space', () => {
+    const text = `a${' '.repeat(200_000)}b`;
+    expect(trimEntryText(` ${text} `)).toBe(text);
   });
 });
 
