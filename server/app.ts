@@ -11,6 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { isListName, type ListName, type SeedLists, type Store } from './db';
+import { parseUtf8Json } from './json';
 import { BODY_LIMIT_BYTES, formatProblem, readSuggestion, type Company } from './rules';
 import { LOGOS_DIR, loadSampleLists } from './seed';
 
@@ -201,17 +202,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       done(new HttpError(415, 'The body must be JSON in UTF-8'), undefined);
       return;
     }
-    let text: string;
-    try {
-      text = new TextDecoder('utf-8', { fatal: true }).decode(body as Buffer);
-    } catch {
-      done(new HttpError(400, 'The body is not valid UTF-8'), undefined);
-      return;
-    }
-    try {
-      done(null, JSON.parse(text));
-    } catch {
-      done(new HttpError(400, 'The body is not valid JSON'), undefined);
+    const parsed = parseUtf8Json(body as Buffer);
+    if (parsed.ok) done(null, parsed.value);
+    else {
+      const what = parsed.problem === 'utf-8' ? 'valid UTF-8' : 'valid JSON';
+      done(new HttpError(400, `The body is not ${what}`), undefined);
     }
   });
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { LIST_NAMES, type SeedLists } from './db';
+import { parseUtf8Json } from './json';
 import { checkCompanyList, formatProblem, type Company } from './rules';
 
 export const SAMPLE_DIR = path.join(__dirname, 'sample');
@@ -20,19 +21,9 @@ export class ListFileError extends Error {
 
 /** Reads a company list file; throws a ListFileError with every problem the app would refuse. */
 export function readCompanyFile(file: string): Company[] {
-  const bytes = fs.readFileSync(file);
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-  } catch {
-    throw new ListFileError(file, ['not valid UTF-8']);
-  }
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new ListFileError(file, [`not valid JSON: ${(error as Error).message}`]);
-  }
+  const parsed = parseUtf8Json(fs.readFileSync(file));
+  if (!parsed.ok) throw new ListFileError(file, [parsed.message]);
+  const { value } = parsed;
   const problems = checkCompanyList(value);
   if (problems.length > 0) {
     throw new ListFileError(file, problems.map(formatProblem));
