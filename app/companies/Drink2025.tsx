@@ -106,7 +106,7 @@ export function Drink2025() {
   } else if (filteredCompanies.length === 0) {
     content = (
       <View style={styles.centre}>
-        <CentredMessage text={listMessage(language, failed && companies.length === 0)} />
+        <CentredMessage text={listMessage(language, { failed, companies })} />
       </View>
     );
   } else {

@@ -55,7 +55,7 @@ export function Mobile() {
 
   const emptyText = (
     <View style={styles.empty}>
-      <CentredMessage text={listMessage(language, failed && companies.length === 0)} />
+      <CentredMessage text={listMessage(language, { failed, companies })} />
     </View>
   );
 

@@ -51,9 +51,16 @@ export function LoadingSpinner() {
   );
 }
 
-/** "No companies found." for an empty result, the failure text after a failed download. */
-export function listMessage(language: AppLanguage, failed: boolean): string {
-  return pick(language, failed ? companyTexts.failed : companyTexts.empty);
+/**
+ * "No companies found." for an empty result; the failure text only when a failed download left
+ * nothing to show (a failed reload keeps showing the previous list).
+ */
+export function listMessage(
+  language: AppLanguage,
+  download: { failed: boolean; companies: readonly unknown[] },
+): string {
+  const nothingLoaded = download.failed && download.companies.length === 0;
+  return pick(language, nothingLoaded ? companyTexts.failed : companyTexts.empty);
 }
 
 export function CentredMessage({ text }: { text: string }) {
