@@ -167,6 +167,50 @@ describe.each(variants)('the $list download, for any answer', (variant) => {
   });
 });
 
+describe('at the extremes', () => {
+  const saved = global.fetch;
+  afterEach(() => {
+    global.fetch = saved;
+  });
+
+  const deep = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const bigList = JSON.stringify(
+    Array.from({ length: 10_000 }, (_, i) => ({
+      name: `Company ${i}`,
+      logo: '',
+      category: 'Soda',
+      reasons: ['ب\u0651\u0650'.repeat(80), 'e\u0301\u0301 \u202eoppression'.repeat(8)],
+    })),
+  );
+
+  it.each([
+    ['an array opened 100,000 times and never closed', '['.repeat(100_000)],
+    ['an element nested 100,000 deep', `[${deep(100_000)}]`],
+    ['reasons nested 100,000 deep', `[{"name":"A","reasons":[${deep(100_000)}]}]`],
+    ['10,000 companies, one of them cut short', bigList.replace('"Company 9999"', '"Company')],
+    ['10,000 companies and one null', bigList.replace(/]$/, ',null]')],
+    ['10,000 companies in about 5 MB', bigList],
+  ])('%s', async (_case, text) => {
+    const served = {
+      status: 200,
+      contentType: 'application/json',
+      bytes: new TextEncoder().encode(text),
+    };
+    global.fetch = (async () => toResponse(served)) as typeof fetch;
+    await checkDownload(served, variants[0]!);
+  });
+
+  it('the 5 MB list really is that large and arrives whole', async () => {
+    const bytes = new TextEncoder().encode(bigList);
+    expect(bytes.length).toBeGreaterThan(5_000_000);
+    global.fetch = (async () =>
+      toResponse({ status: 200, contentType: 'application/json', bytes })) as typeof fetch;
+    const list = await fetchDrinkCompanies();
+    expect(list).toHaveLength(10_000);
+    expect(list[9_999]?.name).toBe('Company 9999');
+  });
+});
+
 describe('fromJson, for any object', () => {
   it.each([
     ['DrinkCompany', DrinkCompany, 'Unknown'],
