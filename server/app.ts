@@ -1,14 +1,16 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
+  type FastifyHttpOptions,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
-  type FastifyServerOptions,
 } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import { isListName, type ListName, type SeedLists, type Store } from './db';
 import { parseUtf8Json } from './json';
@@ -23,6 +25,8 @@ export const CONTENT_TTL_MS = 60_000;
 const CONTENT_MAX_PENDING = 10_000;
 const TEST_BODY_LIMIT_BYTES = 1024 * 1024;
 const RATE_WINDOW_MS = 60_000;
+/** How long a client may take to send one whole request, headers and body. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 export interface ServerOptions {
   store: Store;
@@ -44,6 +48,8 @@ export interface ServerOptions {
    * origin. Off by default: a client could otherwise pick its own address.
    */
   trustProxy?: string;
+  /** A client that has not sent a whole request by then gets 408 and is cut off. */
+  requestTimeoutMs?: number;
 }
 
 interface StoredAnswer {
@@ -181,9 +187,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const pendingContent = new Map<string, StoredAnswer>();
   const postTimes = new Map<string, number[]>();
 
-  const settings: FastifyServerOptions = {
+  // Fastify turns Node's request timeout off; without one, a client that stops halfway through
+  // its headers or body holds the connection open for ever.
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const settings: FastifyHttpOptions<http.Server> = {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout,
+    http: {
+      headersTimeout: requestTimeout,
+      // Node checks the timeouts every 30 s by default, which would double a short limit.
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
+    },
     trustProxy: options.trustProxy ?? false,
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
@@ -194,9 +209,28 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   };
   const app = Fastify(settings);
 
+  // Node drops a CONNECT without a word when no one listens for it. This server is no proxy:
+  // no address takes CONNECT, so 501 rather than a 405 with an Allow list.
+  app.server.on('connect', (_request: unknown, socket: Duplex) => {
+    const body = JSON.stringify({ error: 'CONNECT is not supported: this server is not a proxy' });
+    socket.end(
+      'HTTP/1.1 501 Not Implemented\r\n' +
+        `Content-Type: ${JSON_TYPE}\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  });
+
   // Only JSON is taken, read strictly as UTF-8; every other type is refused with 415.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
+    // Nothing here unpacks a compressed body; read as it is, it would be taken for other text.
+    const encoding = request.headers['content-encoding']?.trim().toLowerCase();
+    if (encoding !== undefined && encoding !== '' && encoding !== 'identity') {
+      done(new HttpError(415, 'The body must not be compressed (Content-Encoding)'), undefined);
+      return;
+    }
     const charset = parseCharset(request.headers['content-type'] ?? '');
     if (charset !== undefined && charset !== 'utf-8' && charset !== 'utf8') {
       done(new HttpError(415, 'The body must be JSON in UTF-8'), undefined);
