@@ -1,4 +1,13 @@
+import { Platform } from 'react-native';
+
 import { charsetFor, decodeText, parseJson } from './decode';
+
+/**
+ * A browser lets one request per address through its HTTP cache at a time, so while an earlier
+ * load of a list still hangs the next one would wait (20 s in Chromium) before it even went out.
+ * The lists are never cached anyway. Only on the web: React Native's fetch would add a query.
+ */
+const GET_CACHE: Pick<RequestInit, 'cache'> = Platform.OS === 'web' ? { cache: 'no-store' } : {};
 
 /** An answer whose status the caller refused; carries the operation's own message. */
 export class StatusError extends Error {
@@ -28,7 +37,7 @@ async function toAnswer(response: Response): Promise<HttpAnswer> {
 
 /** GET with no headers of the app's own; the platform's fetch follows redirects. */
 export async function httpGet(url: string): Promise<HttpAnswer> {
-  return toAnswer(await fetch(url, { method: 'GET', redirect: 'follow' }));
+  return toAnswer(await fetch(url, { method: 'GET', redirect: 'follow', ...GET_CACHE }));
 }
 
 /** POST of a JSON text as UTF-8. */
