@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { delayNext, failNext, resetServer, shot, skipSplash } from './helpers';
+import { delayNext, failNext, pullDown, resetServer, shot, skipSplash } from './helpers';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -11,24 +11,6 @@ const spinner = (page: Page) => page.getByTestId('companies-loading');
 async function settleLogos(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1200);
-}
-
-/** A finger dragged down the list from near its top, as a real touch screen sends it. */
-async function pullDown(page: Page) {
-  const list = await page.getByTestId('company-list').boundingBox();
-  if (!list) throw new Error('no list to pull');
-  const x = list.x + list.width / 2;
-  const y = list.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
-    });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 10; step += 1) await touch('touchMove', y + step * 30);
-  await touch('touchEnd', y + 300);
-  await cdp.detach();
 }
 
 test('drinks: overlay, spinner, list, a chip, a search, an expanded card, back', async ({

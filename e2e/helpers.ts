@@ -46,3 +46,21 @@ export async function shot(page: Page, name: string) {
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
 }
+
+/** A finger dragged down the list from near its top, as a real touch screen sends it. */
+export async function pullDown(page: Page) {
+  const list = await page.getByTestId('company-list').boundingBox();
+  if (!list) throw new Error('no list to pull');
+  const x = list.x + list.width / 2;
+  const y = list.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', atY: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: atY }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 10; step += 1) await touch('touchMove', y + step * 30);
+  await touch('touchEnd', y + 300);
+  await cdp.detach();
+}
