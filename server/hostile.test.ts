@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { JSON_TYPE } from './app';
 import type { SuggestionEntry } from './rules';
 import { LOGOS_DIR, loadSampleLists } from './seed';
-import { startServer, tempDir, type RunningServer } from './testServer';
+import { startServer, tempDir, writeFile, type RunningServer } from './testServer';
 
 const INDEX = '<!doctype html><title>Corvantis</title><div id="root"></div>';
 /** Every planted file that must never be served holds this. */
@@ -541,12 +541,6 @@ const oddButValid: { name: string; send: Send; stored: SuggestionEntry }[] = [
     stored: { ...entry, suggestion: 'a\u0000b\u0007c\u001bd' },
   },
 ];
-
-function writeFile(root: string, relative: string, content: string | Buffer): void {
-  const file = path.join(root, relative);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, content);
-}
 
 describe('hostile requests', () => {
   let server: RunningServer;

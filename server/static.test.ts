@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { JSON_TYPE } from './app';
-import { rawRequest, startServer, tempDir, type RunningServer } from './testServer';
+import { rawRequest, startServer, tempDir, writeFile, type RunningServer } from './testServer';
 
 const INDEX = '<!doctype html><title>Corvantis</title><div id="root"></div>';
-
-function writeFile(root: string, relative: string, content: string | Buffer): void {
-  const file = path.join(root, relative);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, content);
-}
 
 describe('the web build', () => {
   let server: RunningServer;

@@ -28,6 +28,13 @@ export function tempDir(prefix = 'corvantis-test-'): string {
   return dir;
 }
 
+/** Writes a file below `root`, making its folders. */
+export function writeFile(root: string, relative: string, content: string | Buffer): void {
+  const file = path.join(root, relative);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, content);
+}
+
 export async function startServer(
   options: Partial<ServerOptions> & { dataDir?: string } = {},
 ): Promise<RunningServer> {
