@@ -1,5 +1,6 @@
 // Test double of the suggestion endpoint behind the global fetch: records every request and
 // answers from a queue per method, so a test can see exactly what went out.
+import { toResponse } from '../test/badAnswers';
 
 export interface Answer {
   status: number;
@@ -36,17 +37,12 @@ export function json(value: unknown, status = 200): Answer {
   return { status, body: JSON.stringify(value), contentType: 'application/json' };
 }
 
-// Status 199 cannot be built as a real Response, so the answer is a look-alike of the parts
-// the HTTP layer reads.
-function toResponse(answer: Answer): Response {
-  const bytes = new TextEncoder().encode(answer.body ?? '');
-  const headers = new Headers();
-  if (answer.contentType) headers.set('content-type', answer.contentType);
-  return {
+function toAnswerResponse(answer: Answer): Response {
+  return toResponse({
     status: answer.status,
-    headers,
-    arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length),
-  } as unknown as Response;
+    contentType: answer.contentType || null,
+    bytes: new TextEncoder().encode(answer.body ?? ''),
+  });
 }
 
 export function installFakeEndpoint() {
@@ -65,7 +61,7 @@ export function installFakeEndpoint() {
     });
     const reply = await (queues[method]?.shift() ?? defaults[method] ?? { status: 405 });
     if (reply === NO_SERVER) throw new TypeError('Network request failed');
-    return toResponse(reply);
+    return toAnswerResponse(reply);
   });
   const original = global.fetch;
   global.fetch = fake as typeof fetch;

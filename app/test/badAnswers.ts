@@ -155,7 +155,10 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A look-alike of the parts of a fetch Response that the HTTP layer reads. */
+/**
+ * A look-alike of the parts of a fetch Response that the HTTP layer reads; a real Response
+ * cannot be built with a status such as 199.
+ */
 export function toResponse(served: ServedAnswer): Response {
   const headers = new Headers();
   if (served.contentType !== null) headers.set('content-type', served.contentType);
