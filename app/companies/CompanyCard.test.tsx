@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AppLanguage } from '../language';
@@ -96,7 +96,7 @@ describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) =
   });
 
   it('shows its loading view, then fades the picture in and the loading view out', async () => {
-    await renderCard(variant, { name: 'A', logo: 'https://img.example/a.png' });
+    await renderCard(variant, { name: 'A', logo: `https://img.example/${variant}-fade.png` });
     if (v.loading) expect(screen.getByTestId(v.loading, hidden)).toBeOnTheScreen();
     else expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
     expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(0);
@@ -122,13 +122,52 @@ describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) =
   });
 
   it('shows a picture already in memory at once, without a fade', async () => {
-    await renderCard(variant, { name: 'A', logo: 'https://img.example/a.png' });
+    await renderCard(variant, { name: 'A', logo: `https://img.example/${variant}-memory.png` });
     await fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
       nativeEvent: { cacheType: 'memory', source: { url: '', width: 40, height: 40 } },
     });
     await advance(0);
     expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(1);
     expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
+  });
+
+  it('shows a logo drawn earlier in this run at once, although the load reports no cache', async () => {
+    const logo = `https://img.example/${variant}-seen.png`;
+    const first = await renderCard(variant, { name: 'A', logo });
+    await fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
+      nativeEvent: { cacheType: 'none', source: { url: '', width: 40, height: 40 } },
+    });
+    await advance(LOADING_FADE_OUT_MS);
+    await first.unmount();
+
+    await renderCard(variant, { name: 'B', logo });
+    expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(1);
+    expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
+    await fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
+      nativeEvent: { cacheType: 'none', source: { url: '', width: 40, height: 40 } },
+    });
+    await advance(LOGO_FADE_IN_MS / 2);
+    expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(1);
+  });
+
+  it.each([
+    ['no logo', ''],
+    ['a logo on its way', 'https://img.example/on-its-way.png'],
+  ])('keeps the avatar out of what is read out, with %s', async (_name, logo) => {
+    await renderCard(variant, { name: 'Fizzwick Cola', logo });
+    const avatar = screen.getByTestId('company-avatar', hidden);
+    expect(isHiddenFromAccessibility(avatar)).toBe(true);
+    expect(screen.queryByTestId('company-avatar')).toBeNull();
+    expect(isHiddenFromAccessibility(screen.getByText('Fizzwick Cola'))).toBe(false);
+  });
+
+  it.each([
+    ['name', { name: '', category: 'Soda' }, 'company-name'],
+    ['category', { name: 'Fizzwick Cola', category: '' }, 'company-category'],
+  ])('keeps a line for an empty %s', async (_field, json, testID) => {
+    await renderCard(variant, json);
+    // A zero-width space: nothing is drawn, but the line keeps its height.
+    expect(screen.getByTestId(testID)).toHaveTextContent('\u200B', { exact: true });
   });
 
   it('replaces the picture with its error view, without a fade, when the logo fails', async () => {
@@ -162,8 +201,9 @@ describe('expanding a card', () => {
     await renderCard('drink', { name: 'A', reasons });
     expect(screen.queryByText('Why Boycott:')).toBeNull();
 
+    expect(screen.getByRole('button', { name: 'Show reasons', expanded: false })).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Show reasons'));
-    expect(screen.getByLabelText('Hide reasons')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Hide reasons', expanded: true })).toBeOnTheScreen();
     // Full height at once: the block is laid out while it is still transparent.
     const block = screen.getByTestId('card-reasons');
     expect(opacityOf(block)).toBe(0);
@@ -235,7 +275,7 @@ describe('expanding a card', () => {
     await renderCard('drink', { name: 'A', category: 'Soda', reasons });
     await fireEvent.press(screen.getByText('A'));
     await fireEvent.press(screen.getByText('Soda'));
-    await fireEvent.press(screen.getByTestId('company-avatar'));
+    await fireEvent.press(screen.getByTestId('company-avatar', hidden));
     await advance(BODY_FADE_MS);
     expect(screen.queryByTestId('card-reasons')).toBeNull();
     expect(screen.getByLabelText('Show reasons')).toBeOnTheScreen();

@@ -26,12 +26,26 @@ export function hasNoLogo(logo: string): boolean {
   return logo === '' || logo.includes(PLACEHOLDER_HOST);
 }
 
+/**
+ * Logos that have been drawn during this run. The browser's image view always reports a load
+ * as uncached, so this is how a card knows the picture is already in memory.
+ */
+const shownLogos = new Set<string>();
+
+/** An empty name or category still takes its line; a zero-width space gives the line its height. */
+function orEmptyLine(text: string): string {
+  return text === '' ? '\u200B' : text;
+}
+
 function LoadingPicture() {
   return (
     <Image
       source={loadingPicture}
       style={styles.fill}
       contentFit="cover"
+      // Decoration: the company's name stands beside it (an empty alt on the web).
+      accessibilityLabel=""
+      accessible={false}
       accessibilityIgnoresInvertColors
       testID="logo-loading-picture"
     />
@@ -73,14 +87,17 @@ const cardVariants: Record<CompanyVariant, CardVariant> = {
 /** One logo address: the loading view, then the picture fading in, or the error view. */
 function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
   const [failed, setFailed] = useState(false);
-  const [loadingGone, setLoadingGone] = useState(false);
-  const [pictureOpacity] = useState(() => new Animated.Value(0));
-  const [loadingOpacity] = useState(() => new Animated.Value(1));
+  const [shownBefore] = useState(() => shownLogos.has(uri));
+  const [loadingGone, setLoadingGone] = useState(shownBefore);
+  const [pictureOpacity] = useState(() => new Animated.Value(shownBefore ? 1 : 0));
+  const [loadingOpacity] = useState(() => new Animated.Value(shownBefore ? 0 : 1));
   const fades = useRef<Animated.CompositeAnimation | null>(null);
 
   useEffect(() => () => fades.current?.stop(), []);
 
   const onLoad = (event: ImageLoadEventData) => {
+    shownLogos.add(uri);
+    if (shownBefore) return;
     if (event.cacheType === 'memory') {
       // Already decoded: no fade.
       pictureOpacity.setValue(1);
@@ -124,6 +141,8 @@ function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
           style={styles.fill}
           onLoad={onLoad}
           onError={() => setFailed(true)}
+          accessibilityLabel=""
+          accessible={false}
           accessibilityIgnoresInvertColors
           testID="logo-image"
         />
@@ -207,7 +226,8 @@ function CompanyCard({
   return (
     <View style={[styles.frame, { marginVertical: variant.marginVertical }]} testID="company-card">
       <View style={styles.header}>
-        <View style={styles.avatar} testID="company-avatar">
+        {/* The logo is decoration beside the name: nothing here is read out. */}
+        <View style={styles.avatar} aria-hidden testID="company-avatar">
           {hasNoLogo(logo) ? (
             <View style={styles.centre}>{variant.noLogo()}</View>
           ) : (
@@ -216,9 +236,11 @@ function CompanyCard({
         </View>
         <View style={styles.titles}>
           <Text style={styles.name} testID="company-name">
-            {company.name}
+            {orEmptyLine(company.name)}
           </Text>
-          <Text style={styles.category}>{company.category}</Text>
+          <Text style={styles.category} testID="company-category">
+            {orEmptyLine(company.category)}
+          </Text>
         </View>
         <IconButton
           icon={({ size }) => (
@@ -232,7 +254,7 @@ function CompanyCard({
             language,
             isExpanded ? companyTexts.hideReasons : companyTexts.showReasons,
           )}
-          accessibilityState={{ expanded: isExpanded }}
+          aria-expanded={isExpanded}
           onPress={toggle}
           testID="card-expand"
         />
