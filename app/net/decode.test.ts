@@ -1,7 +1,7 @@
 import {
   charsetFor,
+  type Charset,
   decodeText,
-  decodeUtf8,
   FormatError,
   isJsonObject,
   parseJson,
@@ -28,54 +28,223 @@ describe('charsetFor', () => {
     ['no content type at all', null, 'latin-1'],
     ['blank content type', '   ', 'latin-1'],
     ['other parameters only', 'application/json; boundary=x', 'utf-8'],
+    ['a parameter without a value', 'application/json; charsets', 'utf-8'],
   ] as const)('%s', (_name, contentType, charset) => {
     expect(charsetFor(contentType)).toBe(charset);
   });
 
-  it('reads the media type without its parameters', () => {
-    expect(parseMediaType(' Text/HTML ; charset=Latin1')).toEqual({
-      type: 'text/html',
-      charset: 'Latin1',
-    });
-    expect(parseMediaType(undefined)).toEqual({
-      type: 'application/octet-stream',
-      charset: null,
-    });
+  it.each([
+    ['parameters dropped from the type', ' Text/HTML ; charset=Latin1', 'text/html', 'Latin1'],
+    ['no header', undefined, 'application/octet-stream', null],
+    ['a blank header', '  ', 'application/octet-stream', null],
+    ['a quoted value', 'text/plain; charset="utf-8"', 'text/plain', 'utf-8'],
+    ['an empty quoted value', 'text/plain; charset=""', 'text/plain', ''],
+    ['a lone quote', 'text/plain; charset="', 'text/plain', '"'],
+    ['an opening quote only', 'text/plain; charset="utf-8', 'text/plain', '"utf-8'],
+    ['a closing quote only', 'text/plain; charset=utf-8"', 'text/plain', 'utf-8"'],
+  ])('reads the media type: %s', (_name, header, type, charset) => {
+    expect(parseMediaType(header)).toEqual({ type, charset });
   });
 });
 
-describe('decodeUtf8', () => {
+type Expected = { text: string } | { error: string };
+
+interface Row {
+  name: string;
+  charset: Charset;
+  bytes: Uint8Array;
+  expected: Expected;
+}
+
+const row = (name: string, charset: Charset, input: Uint8Array, expected: Expected): Row => ({
+  name,
+  charset,
+  bytes: input,
+  expected,
+});
+const text = (value: string) => ({ text: value });
+const error = (message: string) => ({ error: message });
+const hex = (b: number) => b.toString(16);
+
+// The edges of every branch of the UTF-8 reading, with the exact error each refusal gives.
+const rows: Row[] = [
+  row('empty', 'utf-8', bytes(), text('')),
+  row('NUL and DEL', 'utf-8', bytes(0x00, 0x7f), text('\u0000\u007f')),
+  row(
+    'lead byte C2: U+0080, the smallest two-byte form',
+    'utf-8',
+    bytes(0xc2, 0x80),
+    text('\u0080'),
+  ),
+  row(
+    'lead byte DF: U+07FF, the largest two-byte form',
+    'utf-8',
+    bytes(0xdf, 0xbf),
+    text('\u07ff'),
+  ),
+  row(
+    'lead byte E0: U+0800, the smallest three-byte form',
+    'utf-8',
+    bytes(0xe0, 0xa0, 0x80),
+    text('\u0800'),
+  ),
+  row('U+D7FF, just below the surrogates', 'utf-8', bytes(0xed, 0x9f, 0xbf), text('\ud7ff')),
+  row('U+E000, just above the surrogates', 'utf-8', bytes(0xee, 0x80, 0x80), text('\ue000')),
+  row(
+    'lead byte EF: U+FFFF, the largest three-byte form',
+    'utf-8',
+    bytes(0xef, 0xbf, 0xbf),
+    text('\uffff'),
+  ),
+  row(
+    'lead byte F0: U+10000, the smallest four-byte form',
+    'utf-8',
+    bytes(0xf0, 0x90, 0x80, 0x80),
+    text('\u{10000}'),
+  ),
+  row(
+    'lead byte F4: U+10FFFF, the largest code point',
+    'utf-8',
+    bytes(0xf4, 0x8f, 0xbf, 0xbf),
+    text('\u{10ffff}'),
+  ),
+  // Kept, so that the JSON reading refuses it as the list format says.
+  row('a byte order mark', 'utf-8', bytes(0xef, 0xbb, 0xbf, 0x5b, 0x5d), text('\ufeff[]')),
+  row(
+    'Latin-1 é',
+    'utf-8',
+    bytes(0x63, 0x61, 0x66, 0xe9),
+    error('Unfinished UTF-8 sequence at offset 3'),
+  ),
+  row(
+    'a lone continuation byte',
+    'utf-8',
+    bytes(0x80),
+    error('Invalid UTF-8 byte 0x80 at offset 0'),
+  ),
+  row(
+    'lead byte C0: an overlong two-byte form',
+    'utf-8',
+    bytes(0xc0, 0xaf),
+    error('Invalid UTF-8 byte 0xc0 at offset 0'),
+  ),
+  row(
+    'lead byte C1: an overlong two-byte form',
+    'utf-8',
+    bytes(0xc1, 0xbf),
+    error('Invalid UTF-8 byte 0xc1 at offset 0'),
+  ),
+  row(
+    'an overlong three-byte form of U+07FF',
+    'utf-8',
+    bytes(0xe0, 0x9f, 0xbf),
+    error('Invalid UTF-8 sequence at offset 0'),
+  ),
+  row(
+    'an overlong four-byte form of U+FFFF',
+    'utf-8',
+    bytes(0xf0, 0x8f, 0xbf, 0xbf),
+    error('Invalid UTF-8 sequence at offset 0'),
+  ),
+  row(
+    'U+D800, the first surrogate',
+    'utf-8',
+    bytes(0xed, 0xa0, 0x80),
+    error('Invalid UTF-8 sequence at offset 0'),
+  ),
+  row(
+    'U+DFFF, the last surrogate',
+    'utf-8',
+    bytes(0xed, 0xbf, 0xbf),
+    error('Invalid UTF-8 sequence at offset 0'),
+  ),
+  row(
+    'U+110000, past the largest code point',
+    'utf-8',
+    bytes(0xf4, 0x90, 0x80, 0x80),
+    error('Invalid UTF-8 sequence at offset 0'),
+  ),
+  ...Array.from({ length: 11 }, (_, i) => 0xf5 + i).map((lead) =>
+    row(
+      `lead byte ${hex(lead).toUpperCase()} with a four-byte tail`,
+      'utf-8',
+      bytes(lead, 0x80, 0x80, 0x80),
+      error(`Invalid UTF-8 byte 0x${hex(lead)} at offset 0`),
+    ),
+  ),
+  row(
+    'a two-byte form cut at the end',
+    'utf-8',
+    bytes(0x61, 0xd8),
+    error('Unfinished UTF-8 sequence at offset 1'),
+  ),
+  row(
+    'a four-byte form cut after three bytes',
+    'utf-8',
+    bytes(0xf0, 0x9f, 0x98),
+    error('Unfinished UTF-8 sequence at offset 0'),
+  ),
+  row(
+    'a sequence broken by ASCII',
+    'utf-8',
+    bytes(0xe2, 0x82, 0x41),
+    error('Invalid UTF-8 sequence at offset 0'),
+  ),
+  row(
+    'a bad byte after a two-byte form',
+    'utf-8',
+    bytes(0xc3, 0xa9, 0xff),
+    error('Invalid UTF-8 byte 0xff at offset 2'),
+  ),
+  row(
+    'a bad sequence after a four-byte form',
+    'utf-8',
+    bytes(0xf0, 0x9f, 0x98, 0x80, 0xed, 0xa0, 0x80),
+    error('Invalid UTF-8 sequence at offset 4'),
+  ),
+  row('ASCII up to DEL', 'ascii', bytes(0x41, 0x7f), text('A\u007f')),
+  row(
+    'a non-ASCII first byte',
+    'ascii',
+    bytes(0x80, 0x41),
+    error('Invalid ASCII byte at offset 0'),
+  ),
+  row(
+    'a non-ASCII byte further on',
+    'ascii',
+    bytes(0x41, 0x42, 0xff),
+    error('Invalid ASCII byte at offset 2'),
+  ),
+];
+
+const decoders = [{ decoder: 'the decoder', decode: decodeText }];
+
+describe.each(decoders)('decoding with $decoder', ({ decode }) => {
+  it.each(rows)('$charset: $name', ({ charset, bytes: input, expected }) => {
+    if ('text' in expected) {
+      expect(decode(input, charset)).toBe(expected.text);
+    } else {
+      const outcome = (() => {
+        try {
+          return decode(input, charset);
+        } catch (thrown) {
+          return thrown;
+        }
+      })();
+      expect(outcome).toBeInstanceOf(FormatError);
+      expect(outcome).toMatchObject({ name: 'FormatError', message: expected.error });
+    }
+  });
+
   it.each([
     ['ASCII', 'plain text'],
     ['Urdu', 'بائیکاٹ کیوں:'],
     ['two-, three- and four-byte forms', 'é € 😀'],
-    ['the largest code point', '\u{10FFFF}'],
-    ['empty', ''],
-  ])('decodes %s', (_name, text) => {
-    expect(decodeUtf8(utf8(text))).toBe(text);
-  });
-
-  it.each([
     ['many chunks of Urdu', 'ب'.repeat(50_000)],
     // The two halves of the emoji land in different conversion chunks.
     ['a surrogate pair across a chunk edge', `${'a'.repeat(8191)}😀b`],
-  ])('decodes a large body: %s', (_name, text) => {
-    expect(decodeUtf8(utf8(text))).toBe(text);
-  });
-
-  it.each([
-    ['a lone continuation byte', bytes(0x80)],
-    ['an overlong two-byte form', bytes(0xc0, 0xaf)],
-    ['an overlong three-byte form', bytes(0xe0, 0x80, 0xaf)],
-    ['an overlong four-byte form', bytes(0xf0, 0x80, 0x80, 0xaf)],
-    ['a surrogate', bytes(0xed, 0xa0, 0x80)],
-    ['past U+10FFFF', bytes(0xf4, 0x90, 0x80, 0x80)],
-    ['a byte never used', bytes(0xff)],
-    ['a cut sequence at the end', bytes(0x61, 0xd8)],
-    ['a sequence broken by ASCII', bytes(0xe2, 0x82, 0x41)],
-    ['Latin-1 é', bytes(0x63, 0x61, 0x66, 0xe9)],
-  ])('refuses %s', (_name, input) => {
-    expect(() => decodeUtf8(input)).toThrow(FormatError);
+  ])('reads %s back as it was written', (_name, value) => {
+    expect(decode(utf8(value), 'utf-8')).toBe(value);
   });
 });
 
@@ -89,11 +258,6 @@ describe('decodeText', () => {
 
   it('garbles UTF-8 read as Latin-1 instead of failing', () => {
     expect(decodeText(utf8('é'), 'latin-1')).toBe('Ã©');
-  });
-
-  it('takes ASCII and refuses bytes above 0x7F', () => {
-    expect(decodeText(utf8('ok'), 'ascii')).toBe('ok');
-    expect(() => decodeText(bytes(0x6f, 0x80), 'ascii')).toThrow(FormatError);
   });
 });
 
