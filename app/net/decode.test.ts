@@ -1,5 +1,8 @@
 import {
   charsetFor,
+  decodeUtf8,
+  platformUtf8Decoder,
+  textDecoder,
   type Charset,
   decodeText,
   FormatError,
@@ -217,9 +220,13 @@ const rows: Row[] = [
   ),
 ];
 
-const decoders = [{ decoder: 'the decoder', decode: decodeText }];
+const decoders = [
+  { decoder: 'the fallback decoder', utf8: decodeUtf8 },
+  { decoder: "the platform's strict decoder", utf8: platformUtf8Decoder(TextDecoder)! },
+];
 
-describe.each(decoders)('decoding with $decoder', ({ decode }) => {
+describe.each(decoders)('decoding with $decoder', ({ utf8: readUtf8 }) => {
+  const decode = textDecoder(readUtf8);
   it.each(rows)('$charset: $name', ({ charset, bytes: input, expected }) => {
     if ('text' in expected) {
       expect(decode(input, charset)).toBe(expected.text);
@@ -245,6 +252,78 @@ describe.each(decoders)('decoding with $decoder', ({ decode }) => {
     ['a surrogate pair across a chunk edge', `${'a'.repeat(8191)}😀b`],
   ])('reads %s back as it was written', (_name, value) => {
     expect(decode(utf8(value), 'utf-8')).toBe(value);
+  });
+});
+
+describe("the platform's decoder", () => {
+  type Options = TextDecoderOptions | undefined;
+  class IgnoresFatal extends TextDecoder {
+    constructor(label: string, options: Options) {
+      super(label, { ...options, fatal: false });
+    }
+  }
+  class DropsByteOrderMark extends TextDecoder {
+    constructor(label: string, options: Options) {
+      super(label, { ...options, ignoreBOM: false });
+    }
+  }
+  class KnowsNoOptions extends TextDecoder {
+    constructor(label: string, options: Options) {
+      if (options) throw new RangeError('options not supported');
+      super(label);
+    }
+  }
+
+  it.each([
+    ['there is none', undefined],
+    ['it ignores fatal and replaces bad bytes', IgnoresFatal],
+    ['it drops a byte order mark', DropsByteOrderMark],
+    ['it takes no options', KnowsNoOptions],
+  ])('is not used when %s', (_name, Decoder) => {
+    expect(platformUtf8Decoder(Decoder as typeof TextDecoder | undefined)).toBeNull();
+  });
+
+  it('refuses with a FormatError even where the fallback would accept', () => {
+    class RefusesTildes extends TextDecoder {
+      override decode(input?: AllowSharedBufferSource) {
+        if (input instanceof Uint8Array && input.includes(0x7e)) throw new TypeError('refused');
+        return super.decode(input);
+      }
+    }
+    const decode = platformUtf8Decoder(RefusesTildes)!;
+    expect(decode(utf8('ok'))).toBe('ok');
+    expect(() => decode(utf8('~'))).toThrow(new FormatError('Invalid UTF-8'));
+  });
+
+  it.each([
+    ['present, decodes every UTF-8 answer', true],
+    ['missing, leaves the fallback to decode alike', false],
+  ])('when %s', (_name, present) => {
+    const saved = globalThis.TextDecoder;
+    let decoded = 0;
+    class Counting extends saved {
+      override decode(input?: AllowSharedBufferSource) {
+        decoded += 1;
+        return super.decode(input);
+      }
+    }
+    (globalThis as { TextDecoder?: typeof TextDecoder }).TextDecoder = present
+      ? Counting
+      : undefined;
+    try {
+      jest.isolateModules(() => {
+        const isolated = jest.requireActual<typeof import('./decode')>('./decode');
+        decoded = 0;
+        expect(isolated.decodeText(utf8('بائیکاٹ'), 'utf-8')).toBe('بائیکاٹ');
+        expect(() => isolated.decodeText(bytes(0xc3, 0xa9, 0xff), 'utf-8')).toThrow(
+          'Invalid UTF-8 byte 0xff at offset 2',
+        );
+        expect(isolated.decodeText(bytes(0x41), 'latin-1')).toBe('A');
+      });
+    } finally {
+      globalThis.TextDecoder = saved;
+    }
+    expect(decoded).toBe(present ? 2 : 0);
   });
 });
 

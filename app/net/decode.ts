@@ -123,15 +123,55 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return fromCodeUnits(units, count);
 }
 
-export function decodeText(bytes: Uint8Array, charset: Charset): string {
-  if (charset === 'utf-8') return decodeUtf8(bytes);
-  if (charset === 'ascii') {
-    const bad = bytes.findIndex((b) => b > 0x7f);
-    if (bad >= 0) throw new FormatError(`Invalid ASCII byte at offset ${bad}`);
+type Utf8Decoder = (bytes: Uint8Array) => string;
+
+/**
+ * The platform's own UTF-8 decoder (the browser's, Hermes' where it has one) in its strict
+ * mode, far faster on a large list than decoding byte by byte here; null where there is none or
+ * where it would not refuse what `decodeUtf8` refuses. The byte order mark is kept, as
+ * `decodeUtf8` keeps it. A refusal is given the same error as `decodeUtf8` gives.
+ */
+export function platformUtf8Decoder(Decoder: typeof TextDecoder | undefined): Utf8Decoder | null {
+  if (typeof Decoder !== 'function') return null;
+  let decoder: TextDecoder;
+  try {
+    decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(Uint8Array.of(0xef, 0xbb, 0xbf)) !== '\ufeff') return null;
+  } catch {
+    return null;
   }
-  // Latin-1 maps every byte to the code point of the same value.
-  return fromCodeUnits(Uint16Array.from(bytes), bytes.length);
+  try {
+    // A stand-in that ignores `fatal` puts U+FFFD in place of a surrogate instead of refusing.
+    decoder.decode(Uint8Array.of(0xed, 0xa0, 0x80));
+    return null;
+  } catch {
+    // Refused, as it must.
+  }
+  return (bytes) => {
+    try {
+      return decoder.decode(bytes);
+    } catch {
+      // The platform names no offset: the fallback finds the fault and throws its own error.
+      decodeUtf8(bytes);
+      throw new FormatError('Invalid UTF-8');
+    }
+  };
 }
+
+/** Bytes to text in a charset, reading UTF-8 with the given decoder. */
+export function textDecoder(readUtf8: Utf8Decoder) {
+  return (bytes: Uint8Array, charset: Charset): string => {
+    if (charset === 'utf-8') return readUtf8(bytes);
+    if (charset === 'ascii') {
+      const bad = bytes.findIndex((b) => b > 0x7f);
+      if (bad >= 0) throw new FormatError(`Invalid ASCII byte at offset ${bad}`);
+    }
+    // Latin-1 maps every byte to the code point of the same value.
+    return fromCodeUnits(Uint16Array.from(bytes), bytes.length);
+  };
+}
+
+export const decodeText = textDecoder(platformUtf8Decoder(globalThis.TextDecoder) ?? decodeUtf8);
 
 /** JSON text to a value; a syntax error becomes a FormatError. */
 export function parseJson(text: string): unknown {
