@@ -3,12 +3,18 @@ import { describe, test } from 'node:test';
 
 import { loadSampleLists } from './seed';
 import {
+  BODY_LIMIT_BYTES,
   checkCompany,
   checkCompanyList,
   checkSuggestion,
+  cutEntryToBody,
+  cutForListing,
+  entryBodyBytes,
   formatProblem,
+  isBlank,
+  listedEntry,
   readSuggestion,
-  SUGGESTION_MAX_CHARS,
+  type SuggestionEntry,
 } from './rules';
 
 describe('checkCompany accepts exactly what the app reads', () => {
@@ -87,9 +93,8 @@ describe('checkSuggestion', () => {
     ['a missing suggestion', { ...good, suggestion: undefined }, 'suggestion'],
     ['a number suggestion', { ...good, suggestion: 1 }, 'suggestion'],
     ['a blank suggestion', { ...good, suggestion: ' \n\t\u00a0\u2003' }, 'suggestion'],
-    ['a suggestion over the limit', { ...good, suggestion: 'a'.repeat(2001) }, 'suggestion'],
+    ['a suggestion of next-line breaks', { ...good, suggestion: '\u0085\u0085' }, 'suggestion'],
     ['a null userName', { ...good, userName: null }, 'userName'],
-    ['a userName over the limit', { ...good, userName: 'n'.repeat(101) }, 'userName'],
     ['a rating of 6', { ...good, rating: 6 }, 'rating'],
     ['a rating of -1', { ...good, rating: -1 }, 'rating'],
     ['a fractional rating', { ...good, rating: 2.5 }, 'rating'],
@@ -110,10 +115,47 @@ describe('checkSuggestion', () => {
     });
   }
 
-  test('counts characters, not UTF-16 units', () => {
-    const emoji = '😀'.repeat(SUGGESTION_MAX_CHARS);
-    assert.deepEqual(checkSuggestion({ ...good, suggestion: emoji }), []);
-    assert.equal(checkSuggestion({ ...good, suggestion: emoji + '😀' }).length, 1);
+  // Each row is stored exactly as posted.
+  const accepted: [string, SuggestionEntry][] = [
+    ['a rating of 0', { ...good, rating: 0 }],
+    ['a rating of 3', { ...good, rating: 3 }],
+    ['a rating of 5, the highest', { ...good, rating: 5 }],
+    ['a timestamp of exactly 40 characters', { ...good, timestamp: 't'.repeat(40) }],
+    ['a 20,000-character Urdu suggestion', { ...good, suggestion: 'ب'.repeat(20_000) }],
+    ['a 5,000-character name', { ...good, userName: 'ن'.repeat(5000) }],
+    ['a suggestion of byte-order marks, which the app sends', { ...good, suggestion: '\ufeff' }],
+    ['a suggestion of a control character', { ...good, suggestion: '\u0001' }],
+  ];
+  for (const [label, entry] of accepted) {
+    test(`stores ${label} as it came`, () => {
+      assert.deepEqual(readSuggestion(entry), { ok: true, entry });
+    });
+  }
+
+  test('says what is wrong with each refused field', () => {
+    const reading = readSuggestion({
+      suggestion: ' ',
+      userName: 7,
+      rating: 9,
+      timestamp: 'x'.repeat(41),
+    });
+    assert.equal(reading.ok, false);
+    assert.deepEqual(!reading.ok && reading.problems.map(formatProblem), [
+      'suggestion: must not be blank',
+      'userName: must be a string, not a number',
+      'rating: must be an integer from 0 to 5',
+      'timestamp: must be at most 40 characters',
+    ]);
+    assert.deepEqual(checkSuggestion({ rating: undefined }).map(formatProblem), [
+      'suggestion: is required',
+      'rating: is required',
+    ]);
+    assert.deepEqual(checkSuggestion({ suggestion: '\ud83d', rating: 1 }).map(formatProblem), [
+      'suggestion: must not hold half of a surrogate pair',
+    ]);
+    assert.deepEqual(checkSuggestion('x').map(formatProblem), [
+      'the entry must be an object, not a string',
+    ]);
   });
 
   test('keeps texts exactly, fills a missing name and drops other keys', () => {
@@ -122,5 +164,127 @@ describe('checkSuggestion', () => {
       ok: true,
       entry: { suggestion: '  =1+1 ', userName: '', rating: 0, timestamp: '' },
     });
+  });
+});
+
+describe('isBlank is the app trim', () => {
+  const rows: [string, string, boolean][] = [
+    ['the empty text', '', true],
+    [
+      'Unicode white space of every kind',
+      ' \t\n\r\u000b\u000c\u0085\u00a0\u3000\u2028\u2029',
+      true,
+    ],
+    ['the ogham space mark', '\u1680', true],
+    ['the en quad and the hair space', '\u2000\u200a', true],
+    ['the narrow no-break and the medium mathematical space', '\u202f\u205f', true],
+    ['the byte-order mark, which String.prototype.trim takes', '\ufeff', false],
+    ['a control character that is no white space', '\u0001', false],
+    ['the zero-width space', '\u200b', false],
+    ['a word among spaces', '  a  ', false],
+  ];
+  for (const [label, text, blank] of rows) {
+    test(`${label}: ${blank ? 'blank' : 'not blank'}`, () => assert.equal(isBlank(text), blank));
+  }
+});
+
+describe('cutForListing', () => {
+  const rows: [string, string, number, string][] = [
+    ['a text at the limit stays whole', 'abcde', 5, 'abcde'],
+    ['one character over is cut and marked', 'abcdef', 5, 'abcde…'],
+    ['a character outside the basic plane counts once', '😀😀😀', 3, '😀😀😀'],
+    ['a cut never splits a surrogate pair', '😀😀😀😀', 2, '😀😀…'],
+    ['a vowel sign stays with its letter', 'اَبِ', 3, 'اَ…'],
+    ['a skin tone stays with its hand', 'ab👋🏽c', 3, 'ab…'],
+    ['an emoji joined by ZWJ stays whole', 'a👩\u200d💻b', 3, 'a…'],
+    ['a text that is one sequence is cut at a code point', 'e\u0301\u0301\u0301', 2, 'e\u0301…'],
+    ['the empty text', '', 0, ''],
+  ];
+  for (const [label, text, max, listed] of rows) {
+    test(label, () => assert.equal(cutForListing(text, max), listed));
+  }
+
+  test('lists 500 characters of a suggestion and 60 of a name; the rest stays as it was', () => {
+    const entry = {
+      suggestion: 'ب'.repeat(5000),
+      userName: 'ن'.repeat(61),
+      rating: 4,
+      timestamp: 't',
+    };
+    assert.deepEqual(listedEntry(entry), {
+      suggestion: `${'ب'.repeat(500)}…`,
+      userName: `${'ن'.repeat(60)}…`,
+      rating: 4,
+      timestamp: 't',
+    });
+    const short = {
+      suggestion: 's'.repeat(500),
+      userName: 'n'.repeat(60),
+      rating: 0,
+      timestamp: '',
+    };
+    assert.deepEqual(listedEntry(short), short);
+  });
+});
+
+describe('cutEntryToBody', () => {
+  const base = {
+    suggestion: '',
+    userName: 'Sana',
+    rating: 2,
+    timestamp: '2025-01-01T00:00:00.000',
+  };
+  const bytesOf = (entry: SuggestionEntry) => Buffer.byteLength(JSON.stringify(entry), 'utf8');
+
+  const rows: [string, SuggestionEntry][] = [
+    ['ASCII', { ...base, suggestion: 'a'.repeat(70_000) }],
+    ['Urdu, two bytes a character', { ...base, suggestion: 'ب'.repeat(40_000) }],
+    ['emoji, four bytes a character', { ...base, suggestion: '😀'.repeat(20_000) }],
+    ['escaped quotes and line breaks', { ...base, suggestion: '"\n\\'.repeat(12_000) }],
+    ['control characters, six bytes each', { ...base, suggestion: '\u0001'.repeat(12_000) }],
+    [
+      'a long name with a long suggestion',
+      { ...base, suggestion: 'a'.repeat(60_000), userName: 'n'.repeat(60_000) },
+    ],
+  ];
+  for (const [label, entry] of rows) {
+    test(`${label}: cut to fit the cap, each text a start of the posted one`, () => {
+      assert.equal(entryBodyBytes(entry), bytesOf(entry));
+      const { entry: stored, cut } = cutEntryToBody(entry);
+      assert.equal(cut, true);
+      assert.equal(entryBodyBytes(stored), bytesOf(stored));
+      assert.ok(bytesOf(stored) <= BODY_LIMIT_BYTES, `${bytesOf(stored)} bytes`);
+      // Nothing more than a few bytes of room is wasted.
+      assert.ok(bytesOf(stored) > BODY_LIMIT_BYTES - 8, `${bytesOf(stored)} bytes`);
+      assert.ok(entry.suggestion.startsWith(stored.suggestion));
+      assert.ok(entry.userName.startsWith(stored.userName));
+      assert.equal(stored.rating, entry.rating);
+      assert.equal(stored.timestamp, entry.timestamp);
+    });
+  }
+
+  test('an entry of exactly the cap is kept whole', () => {
+    const room = BODY_LIMIT_BYTES - bytesOf(base);
+    const entry = { ...base, suggestion: 'a'.repeat(room) };
+    assert.equal(bytesOf(entry), BODY_LIMIT_BYTES);
+    assert.deepEqual(cutEntryToBody(entry), { entry, cut: false });
+    assert.equal(cutEntryToBody({ ...entry, suggestion: `${entry.suggestion}a` }).cut, true);
+  });
+
+  test('a short name is kept whole and a long one gets half the room', () => {
+    const long = cutEntryToBody({ ...base, suggestion: 'a'.repeat(100_000) }).entry;
+    assert.equal(long.userName, 'Sana');
+    const both = cutEntryToBody({
+      ...base,
+      suggestion: 'a'.repeat(100_000),
+      userName: 'n'.repeat(100_000),
+    }).entry;
+    assert.ok(Math.abs(both.userName.length - both.suggestion.length) <= 2);
+  });
+
+  test('never splits a vowel sign from its letter', () => {
+    const entry = { ...base, suggestion: 'بِ'.repeat(20_000) };
+    const { suggestion } = cutEntryToBody(entry).entry;
+    assert.equal(suggestion.length % 2, 0);
   });
 });

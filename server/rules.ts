@@ -1,5 +1,7 @@
-// What counts as a valid company and a valid suggestion entry. Shared by the local server, the
-// list tooling, the hosted endpoints and the tests, so no import here may pull in a runtime.
+// What counts as a valid company and a valid suggestion entry, and how an entry is cut for the
+// listing and to the body cap. Shared by the local server, the tooling, the hosted endpoints
+// and the tests, so no import here may pull in a runtime.
+import { trimEntryText } from '../app/suggestions/trim';
 
 /** One company as the app's `fromJson` reads it: each key may be missing or null. */
 export interface Company {
@@ -25,13 +27,19 @@ export interface Problem {
   message: string;
 }
 
-export const SUGGESTION_MAX_CHARS = 2000;
-export const USER_NAME_MAX_CHARS = 100;
 export const TIMESTAMP_MAX_CHARS = 40;
 export const RATING_MIN = 0;
 export const RATING_MAX = 5;
-/** Largest POST body the servers take, in bytes. */
-export const BODY_LIMIT_BYTES = 16 * 1024;
+/**
+ * Largest POST body the servers take, in bytes: about 20,000 Urdu characters. The texts have no
+ * cap of their own below it, since the app's fields have none.
+ */
+export const BODY_LIMIT_BYTES = 64 * 1024;
+/** The most characters of a suggestion and of a name that a listing carries. */
+export const LISTED_SUGGESTION_CHARS = 500;
+export const LISTED_USER_NAME_CHARS = 60;
+/** Ends a text that the listing cut short. */
+export const CUT_MARK = '…';
 /** How many suggestions a GET lists, newest first. */
 export const SUGGESTION_LIST_SIZE = 50;
 
@@ -114,8 +122,8 @@ export type SuggestionReading =
 function checkText(
   object: JsonMap,
   key: keyof SuggestionEntry,
-  max: number,
   problems: Problem[],
+  max?: number,
 ): string {
   const value = own(object, key);
   // The app always sends every key; an older or other client may leave out the optional texts.
@@ -126,7 +134,7 @@ function checkText(
   }
   if (LONE_SURROGATE.test(value)) {
     problems.push({ field: key, message: NOT_WELL_FORMED });
-  } else if (charCount(value) > max) {
+  } else if (max !== undefined && charCount(value) > max) {
     problems.push({ field: key, message: `must be at most ${max} characters` });
   }
   return value;
@@ -138,11 +146,16 @@ export function checkSuggestion(value: unknown): Problem[] {
   return reading.ok ? [] : reading.problems;
 }
 
+/** Blank exactly when the app would not send it: nothing left after the app's own trim. */
+export function isBlank(text: string): boolean {
+  return trimEntryText(text) === '';
+}
+
 /**
  * Checks one posted suggestion entry and gives the entry to store. Keys other than the four
  * are ignored and not stored: the app never sends them, and a refusal could not reach a user
  * of a hosted endpoint anyway. A missing `userName` or `timestamp` counts as the empty string;
- * `suggestion` and `rating` are required.
+ * `suggestion` and `rating` are required. The texts have no length limit: only the body cap.
  */
 export function readSuggestion(value: unknown): SuggestionReading {
   if (!isObject(value)) {
@@ -163,20 +176,15 @@ export function readSuggestion(value: unknown): SuggestionReading {
           ? 'is required'
           : `must be a string, not ${describe(rawSuggestion)}`,
     });
-  } else if (rawSuggestion.trim() === '') {
+  } else if (isBlank(rawSuggestion)) {
     problems.push({ field: 'suggestion', message: 'must not be blank' });
   } else if (LONE_SURROGATE.test(rawSuggestion)) {
     problems.push({ field: 'suggestion', message: NOT_WELL_FORMED });
-  } else if (charCount(rawSuggestion) > SUGGESTION_MAX_CHARS) {
-    problems.push({
-      field: 'suggestion',
-      message: `must be at most ${SUGGESTION_MAX_CHARS} characters`,
-    });
   } else {
     suggestion = rawSuggestion;
   }
 
-  const userName = checkText(value, 'userName', USER_NAME_MAX_CHARS, problems);
+  const userName = checkText(value, 'userName', problems);
 
   let rating = 0;
   const rawRating = own(value, 'rating');
@@ -197,7 +205,7 @@ export function readSuggestion(value: unknown): SuggestionReading {
     rating = rawRating;
   }
 
-  const timestamp = checkText(value, 'timestamp', TIMESTAMP_MAX_CHARS, problems);
+  const timestamp = checkText(value, 'timestamp', problems, TIMESTAMP_MAX_CHARS);
 
   if (problems.length > 0) return { ok: false, problems };
   return { ok: true, entry: { suggestion, userName, rating, timestamp } };
@@ -212,4 +220,133 @@ export function formatProblem(problem: Problem): string {
     .filter((part) => part !== '')
     .join(' ');
   return where === '' ? problem.message : `${where}: ${problem.message}`;
+}
+
+// A character that belongs to the one before it: a combining mark (Urdu's vowel signs among
+// them), a variation selector, a skin-tone modifier, or anything after a zero-width joiner.
+const JOINS_PREVIOUS = /^[\p{M}\p{Emoji_Modifier}\u200d]/u;
+const ZERO_WIDTH_JOINER = 0x200d;
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+/** Where a cut at `end` (a code point boundary) may fall: moved back out of a sequence. */
+function cutBoundary(text: string, end: number): number {
+  let at = end;
+  while (
+    at > 0 &&
+    at < text.length &&
+    (JOINS_PREVIOUS.test(text.slice(at, at + 2)) || text.charCodeAt(at - 1) === ZERO_WIDTH_JOINER)
+  ) {
+    at -= 1;
+    if (at > 0 && isHighSurrogate(text.charCodeAt(at - 1))) at -= 1;
+  }
+  // A text that is one sequence from its start is cut at the code point instead.
+  return at === 0 ? end : at;
+}
+
+/** The UTF-16 index after the first `count` code points, or null when the text is not longer. */
+function afterCodePoints(text: string, count: number): number | null {
+  let index = 0;
+  for (let seen = 0; seen < count; seen += 1) {
+    if (index >= text.length) return null;
+    index += isHighSurrogate(text.charCodeAt(index)) && index + 1 < text.length ? 2 : 1;
+  }
+  return index >= text.length ? null : index;
+}
+
+/**
+ * The text as listed: whole when it has at most `max` characters, else its first `max`
+ * characters or fewer, never splitting a character or a combining sequence, then "…".
+ */
+export function cutForListing(text: string, max: number): string {
+  const end = afterCodePoints(text, max);
+  return end === null ? text : text.slice(0, cutBoundary(text, end)) + CUT_MARK;
+}
+
+/** What every user downloads of one entry; the stored entry stays whole. */
+export function listedEntry(entry: SuggestionEntry): SuggestionEntry {
+  return {
+    suggestion: cutForListing(entry.suggestion, LISTED_SUGGESTION_CHARS),
+    userName: cutForListing(entry.userName, LISTED_USER_NAME_CHARS),
+    rating: entry.rating,
+    timestamp: entry.timestamp,
+  };
+}
+
+// UTF-8 bytes of one UTF-16 unit; a high surrogate counts its whole pair, the low one nothing.
+function utf8UnitBytes(code: number): number {
+  if (code < 0x80) return 1;
+  if (code < 0x800) return 2;
+  if (isHighSurrogate(code)) return 4;
+  if (code >= 0xdc00 && code <= 0xdfff) return 0;
+  return 3;
+}
+
+const SHORT_ESCAPES = new Set([0x08, 0x09, 0x0a, 0x0c, 0x0d, 0x22, 0x5c]);
+
+// The same inside a JSON string, as JSON.stringify writes it: \n, \" and the like take two
+// bytes, other control characters six (\u0001).
+function jsonUnitBytes(code: number): number {
+  if (SHORT_ESCAPES.has(code)) return 2;
+  return code < 0x20 ? 6 : utf8UnitBytes(code);
+}
+
+function sumBytes(text: string, unitBytes: (code: number) => number): number {
+  let bytes = 0;
+  for (let index = 0; index < text.length; index += 1) bytes += unitBytes(text.charCodeAt(index));
+  return bytes;
+}
+
+function jsonTextBytes(text: string): number {
+  return sumBytes(text, jsonUnitBytes);
+}
+
+/** Size of the entry as the app sends it: compact JSON, UTF-8, the four keys in order. */
+export function entryBodyBytes(entry: SuggestionEntry): number {
+  return sumBytes(
+    JSON.stringify({
+      suggestion: entry.suggestion,
+      userName: entry.userName,
+      rating: entry.rating,
+      timestamp: entry.timestamp,
+    }),
+    utf8UnitBytes,
+  );
+}
+
+/** The longest start of the text whose JSON form fits `budget` bytes, cut at a boundary. */
+function cutToBytes(text: string, budget: number): string {
+  let bytes = 0;
+  let index = 0;
+  while (index < text.length) {
+    const code = text.charCodeAt(index);
+    const step = isHighSurrogate(code) ? 2 : 1;
+    const next = bytes + jsonUnitBytes(code);
+    if (next > budget) break;
+    bytes = next;
+    index += step;
+  }
+  return index >= text.length ? text : text.slice(0, cutBoundary(text, index));
+}
+
+export interface CutEntry {
+  entry: SuggestionEntry;
+  /** Whether a text had to be cut for the entry to fit. */
+  cut: boolean;
+}
+
+/**
+ * The entry made to fit a body of `limit` bytes, for a back end that cannot refuse it: the
+ * suggestion is cut first, the name only past half of the room.
+ */
+export function cutEntryToBody(entry: SuggestionEntry, limit = BODY_LIMIT_BYTES): CutEntry {
+  if (entryBodyBytes(entry) <= limit) return { entry, cut: false };
+  const room = limit - entryBodyBytes({ ...entry, suggestion: '', userName: '' });
+  const suggestionBytes = jsonTextBytes(entry.suggestion);
+  const nameRoom = Math.max(room - suggestionBytes, Math.floor(room / 2));
+  const userName = cutToBytes(entry.userName, Math.max(0, nameRoom));
+  const suggestion = cutToBytes(entry.suggestion, Math.max(0, room - jsonTextBytes(userName)));
+  return { entry: { ...entry, suggestion, userName }, cut: true };
 }

@@ -1,46 +1,28 @@
-// The shared rules for a posted suggestion, as the hosted endpoint applies them. The app puts
-// no limit on the length of its two texts, and a hosted endpoint cannot tell the app that it
-// refused a post (every answer is a 200), so a long text refused here would be lost without a
-// word. The length limits on the suggestion and the name are therefore lifted; every other rule
-// stands, and long texts are kept whole across cells.
+// The shared rules for a posted suggestion, as the hosted endpoint applies them. A hosted
+// endpoint cannot refuse with a status (every answer is a 200, which the app takes for "sent"),
+// so an entry over the body cap is not refused: its texts are cut to the cap and the row says
+// how large the entry was.
 import {
+  cutEntryToBody,
+  entryBodyBytes,
   readSuggestion,
-  SUGGESTION_MAX_CHARS,
-  USER_NAME_MAX_CHARS,
   type Problem,
-  type SuggestionReading,
+  type SuggestionEntry,
 } from '../rules';
 
-const LIFTED = new Set([
-  `suggestion: must be at most ${SUGGESTION_MAX_CHARS} characters`,
-  `userName: must be at most ${USER_NAME_MAX_CHARS} characters`,
-]);
+export type PostedReading =
+  | {
+      ok: true;
+      entry: SuggestionEntry;
+      /** The size in bytes of the entry as posted when its texts were cut; null when whole. */
+      cutFrom: number | null;
+    }
+  | { ok: false; problems: Problem[] };
 
-function isLifted(problem: Problem): boolean {
-  return LIFTED.has(`${problem.field}: ${problem.message}`);
-}
-
-function ownText(object: Record<string, unknown>, key: string): string {
-  const value = Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
-  return typeof value === 'string' ? value : '';
-}
-
-/** Checks one posted entry and gives the entry to store. */
-export function readPostedSuggestion(value: unknown): SuggestionReading {
+/** Checks one posted entry and gives the entry to store, cut to the body cap. */
+export function readPostedSuggestion(value: unknown): PostedReading {
   const reading = readSuggestion(value);
-  if (reading.ok) return reading;
-  const problems = reading.problems.filter((problem) => !isLifted(problem));
-  if (problems.length > 0) return { ok: false, problems };
-  // Only a length limit stood in the way, so every field is of the right type; the rules leave
-  // a too-long text out of their entry, so both texts are taken from the post itself.
-  const posted = value as Record<string, unknown>;
-  return {
-    ok: true,
-    entry: {
-      suggestion: ownText(posted, 'suggestion'),
-      userName: ownText(posted, 'userName'),
-      rating: posted.rating as number,
-      timestamp: ownText(posted, 'timestamp'),
-    },
-  };
+  if (!reading.ok) return reading;
+  const { entry, cut } = cutEntryToBody(reading.entry);
+  return { ok: true, entry, cutFrom: cut ? entryBodyBytes(reading.entry) : null };
 }
