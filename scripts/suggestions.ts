@@ -1,52 +1,128 @@
-// Prints the suggestion log of the local server's database, oldest first.
+// The operator's tools for the suggestion log in the local server's database.
 //   npm run suggestions -- export [--format json|csv]
+//   npm run suggestions -- list [COUNT]
+//   npm run suggestions -- hide ID | unhide ID
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { DB_FILE_NAME, Store, type StoredSuggestion } from '../server/db';
+import { cutForListing } from '../server/rules';
 import type { CliIo } from './lists';
 
 const USAGE = `Usage:
   npm run suggestions -- export [--format json|csv]   print every suggestion, oldest first
+  npm run suggestions -- list [COUNT]                 print the newest (default 20) with their ids
+  npm run suggestions -- hide ID                      take one out of the listing, keeping it
+  npm run suggestions -- unhide ID                    put it back into the listing
 The database is in CORVANTIS_DATA_DIR (default ./data).`;
 
-const CSV_COLUMNS = ['id', 'receivedAt', 'suggestion', 'userName', 'rating', 'timestamp'] as const;
+const CSV_COLUMNS = [
+  'id',
+  'receivedAt',
+  'suggestion',
+  'userName',
+  'rating',
+  'timestamp',
+  'hidden',
+] as const;
+const DEFAULT_LIST_COUNT = 20;
+/** Characters of each text that a line of the list shows. */
+const LIST_TEXT_CHARS = 80;
 
 /**
- * One CSV cell, always quoted. A text that a spreadsheet would take for a formula (one that
- * begins with =, +, -, @, a tab or a carriage return) gets a leading single quote.
+ * A spreadsheet runs a cell as a formula when its first non-blank character is =, +, - or @
+ * (the full-width forms too), and some take one that starts with a tab or a line break.
  */
+const FORMULA_START = /^(?:\s*[=+\-@\uff1d\uff0b\uff0d\uff20]|[\t\r\n])/;
+
+/** One CSV cell, always quoted; a text that could run as a formula gets a leading quote. */
 export function csvCell(value: string | number): string {
   if (typeof value === 'number') return String(value);
-  const safe = /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+  const safe = FORMULA_START.test(value) ? `'${value}` : value;
   return `"${safe.replace(/"/g, '""')}"`;
 }
 
 export function toCsv(entries: readonly StoredSuggestion[]): string {
   const lines = [CSV_COLUMNS.join(',')];
-  for (const entry of entries) lines.push(CSV_COLUMNS.map((key) => csvCell(entry[key])).join(','));
+  for (const entry of entries) {
+    const cells = CSV_COLUMNS.map((key) =>
+      key === 'hidden' ? csvCell(entry.hidden ? 1 : 0) : csvCell(entry[key]),
+    );
+    lines.push(cells.join(','));
+  }
   return lines.join('\r\n') + '\r\n';
+}
+
+// Control characters (escape sequences among them) would act on the operator's terminal.
+function printable(text: string): string {
+  return cutForListing(text, LIST_TEXT_CHARS).replace(
+    /[\u0000-\u001f\u007f-\u009f]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/** One line of the list: id, when, stars, whether hidden, name and suggestion. */
+export function listLine(entry: StoredSuggestion): string {
+  const state = entry.hidden ? 'hidden' : 'listed';
+  const name = entry.userName === '' ? '(no name)' : printable(entry.userName);
+  return `${entry.id}\t${entry.receivedAt}\t${entry.rating}★\t${state}\t${name}\t${printable(entry.suggestion)}`;
+}
+
+function openStore(io: CliIo): Store | null {
+  if (!fs.existsSync(path.join(io.dataDir, DB_FILE_NAME))) {
+    io.err(`No database in ${io.dataDir}: the server has not run there yet.`);
+    return null;
+  }
+  return new Store(io.dataDir);
+}
+
+function exportFormat(options: readonly string[]): string {
+  if (options.length === 0) return 'json';
+  if (options.length === 2 && options[0] === '--format') return options[1]!;
+  if (options.length === 1 && options[0]!.startsWith('--format=')) {
+    return options[0]!.slice('--format='.length);
+  }
+  return '';
+}
+
+function positiveInteger(text: string | undefined): number | null {
+  return text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : null;
 }
 
 export function runSuggestions(args: readonly string[], io: CliIo): number {
   const [command, ...options] = args;
-  let format = 'json';
-  if (options.length === 2 && options[0] === '--format') format = options[1]!;
-  else if (options.length === 1 && options[0]!.startsWith('--format=')) {
-    format = options[0]!.slice('--format='.length);
-  } else if (options.length !== 0) format = '';
-  if (command !== 'export' || (format !== 'json' && format !== 'csv')) {
+  const format = exportFormat(options);
+  const count = options.length === 0 ? DEFAULT_LIST_COUNT : positiveInteger(options[0]);
+  const id = options.length === 1 ? positiveInteger(options[0]) : null;
+  const valid =
+    (command === 'export' && (format === 'json' || format === 'csv')) ||
+    (command === 'list' && options.length <= 1 && count !== null) ||
+    ((command === 'hide' || command === 'unhide') && id !== null);
+  if (!valid) {
     io.err(USAGE);
     return 2;
   }
-  if (!fs.existsSync(path.join(io.dataDir, DB_FILE_NAME))) {
-    io.err(`No database in ${io.dataDir}: the server has not run there yet.`);
-    return 1;
-  }
-  const store = new Store(io.dataDir);
+  const store = openStore(io);
+  if (store === null) return 1;
   try {
-    const entries = store.allSuggestions();
-    io.out(format === 'csv' ? toCsv(entries) : `${JSON.stringify(entries, null, 2)}\n`);
+    if (command === 'export') {
+      const entries = store.allSuggestions();
+      io.out(format === 'csv' ? toCsv(entries) : `${JSON.stringify(entries, null, 2)}\n`);
+    } else if (command === 'list') {
+      const lines = store.newestSuggestions(count!).map(listLine);
+      io.out(lines.length === 0 ? 'The log is empty.\n' : `${lines.join('\n')}\n`);
+    } else {
+      const hide = command === 'hide';
+      if (!store.setHidden(id!, hide)) {
+        io.err(`No suggestion with id ${id}.`);
+        return 1;
+      }
+      io.out(
+        hide
+          ? `Suggestion ${id} is hidden: it is no longer listed, and stays in the log.\n`
+          : `Suggestion ${id} is listed again.\n`,
+      );
+    }
   } finally {
     store.close();
   }

@@ -135,7 +135,16 @@ describe('npm run suggestions', () => {
       ['-1', `"'-1"`],
       ['@SUM(A1)', `"'@SUM(A1)"`],
       ['\t=1', `"'\t=1"`],
+      ['  =1+1', `"'  =1+1"`],
+      ['\u00a0\t+1', `"'\u00a0\t+1"`],
+      ['\nplain', `"'\nplain"`],
+      ['\rplain', `"'\rplain"`],
+      ['\uff1d1+1', `"'\uff1d1+1"`],
+      ['\uff0b92', `"'\uff0b92"`],
+      ['\uff0d1', `"'\uff0d1"`],
+      ['\uff20SUM(A1)', `"'\uff20SUM(A1)"`],
       ['a=1', '"a=1"'],
+      [' plain', '" plain"'],
       ['بہتر', '"بہتر"'],
       [4, '4'],
     ];
@@ -176,11 +185,65 @@ describe('npm run suggestions', () => {
     store.close();
     assert.equal(csv.stdout.join(''), toCsv(stored));
     const [header, first] = toCsv(stored).split('\r\n');
-    assert.equal(header, 'id,receivedAt,suggestion,userName,rating,timestamp');
-    assert.equal(first, `${stored[0]!.id},"${stored[0]!.receivedAt}","'=cmd()","A, B",1,"t1"`);
+    assert.equal(header, 'id,receivedAt,suggestion,userName,rating,timestamp,hidden');
+    assert.equal(first, `${stored[0]!.id},"${stored[0]!.receivedAt}","'=cmd()","A, B",1,"t1",0`);
     assert.ok(csv.stdout.join('').includes('"دوسرا\n""two"""'));
 
     assert.equal(runSuggestions(['export', '--format', 'xml'], io(dataDir)), 2);
     assert.equal(runSuggestions(['export'], io(tempDir())), 1, 'no database there');
+  });
+
+  test('list shows the newest with ids; hide and unhide take one out of the listing and back', async () => {
+    const dataDir = tempDir();
+    const server = await startServer({ dataDir, postLimitPerMinute: 0 });
+    try {
+      const texts = ['first', 'abusive\u001b[2J', 'third'];
+      for (const suggestion of texts) {
+        await postJson(server.base, { suggestion, userName: '', rating: 2, timestamp: 't' });
+      }
+      const listedTexts = async () =>
+        (
+          (await (await fetch(`${server.base}/api/suggestions`)).json()) as { suggestion: string }[]
+        ).map((e) => e.suggestion);
+      const [, abusive] = server.store.allSuggestions();
+
+      const hide = await npmRun(['suggestions', '--', 'hide', String(abusive!.id)], dataDir);
+      assert.equal(hide.code, 0, hide.stderr);
+      assert.match(hide.stdout, /is hidden/);
+      assert.deepEqual(await listedTexts(), ['third', 'first']);
+      assert.equal(server.store.allSuggestions().length, 3, 'hidden, not deleted');
+
+      const list = io(dataDir);
+      assert.equal(runSuggestions(['list', '2'], list), 0);
+      const lines = list.stdout.join('').trimEnd().split('\n');
+      assert.equal(lines.length, 2);
+      assert.match(lines[0]!, /^\d+\t\S+\t2★\tlisted\t\(no name\)\tthird$/);
+      // The escape character is shown, never sent to the terminal.
+      assert.equal(lines[1], lines[1]!.replace(/\u001b/g, ''));
+      assert.ok(lines[1]!.startsWith(`${abusive!.id}\t`));
+      assert.ok(lines[1]!.endsWith('\thidden\t(no name)\tabusive\\u001b[2J'));
+
+      assert.equal(runSuggestions(['unhide', String(abusive!.id)], io(dataDir)), 0);
+      assert.deepEqual(await listedTexts(), ['third', 'abusive\u001b[2J', 'first']);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('hide and list refuse what they cannot do', () => {
+    const dataDir = tempDir();
+    new Store(dataDir).close();
+    const rows: [string, string[], number][] = [
+      ['an id that is not there', ['hide', '99'], 1],
+      ['an id that is no number', ['hide', 'x'], 2],
+      ['no id', ['unhide'], 2],
+      ['a count of zero', ['list', '0'], 2],
+      ['two counts', ['list', '1', '2'], 2],
+    ];
+    for (const [label, args, code] of rows) {
+      const cli = io(dataDir);
+      assert.equal(runSuggestions(args, cli), code, label);
+      assert.ok(cli.stderr.join('').length > 0, label);
+    }
   });
 });

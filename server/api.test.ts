@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
 import { JSON_TYPE } from './app';
+import { SCHEMA_VERSION } from './db';
+import { BODY_LIMIT_BYTES } from './rules';
 import { loadSampleLists } from './seed';
 import { postJson, rawRequest, startServer, tempDir, type RunningServer } from './testServer';
 
@@ -114,18 +116,12 @@ describe('posting suggestions', () => {
     ['no suggestion', json, JSON.stringify({ ...good, suggestion: undefined }), 400],
     ['a blank suggestion', json, JSON.stringify({ ...good, suggestion: ' \n\t ' }), 400],
     [
-      'a suggestion of 2,001 characters',
+      'a suggestion of next-line breaks',
       json,
-      JSON.stringify({ ...good, suggestion: 'a'.repeat(2001) }),
+      JSON.stringify({ ...good, suggestion: '\u0085\u3000' }),
       400,
     ],
     ['a userName that is a number', json, JSON.stringify({ ...good, userName: 7 }), 400],
-    [
-      'a userName of 101 characters',
-      json,
-      JSON.stringify({ ...good, userName: 'n'.repeat(101) }),
-      400,
-    ],
     ['a rating of 6', json, JSON.stringify({ ...good, rating: 6 }), 400],
     ['a rating of -1', json, JSON.stringify({ ...good, rating: -1 }), 400],
     ['a rating of 3.5', json, JSON.stringify({ ...good, rating: 3.5 }), 400],
@@ -139,7 +135,12 @@ describe('posting suggestions', () => {
     ],
     // Valid UTF-8 bytes, but the escape names half a character that no database can keep.
     ['a lone surrogate', json, '{"suggestion":"hi \\ud800","userName":"","rating":1}', 400],
-    ['a body over 16 KiB', json, JSON.stringify({ ...good, pad: 'p'.repeat(16 * 1024) }), 413],
+    [
+      'a body one byte over 64 KiB',
+      json,
+      JSON.stringify({ ...good, suggestion: 'a'.repeat(BODY_LIMIT_BYTES - 69) }),
+      413,
+    ],
     ['plain text', 'text/plain', JSON.stringify(good), 415],
     ['a form', 'application/x-www-form-urlencoded', 'suggestion=hi&rating=1', 415],
     ['JSON in Latin-1', 'application/json; charset=iso-8859-1', JSON.stringify(good), 415],
@@ -176,19 +177,88 @@ describe('posting suggestions', () => {
     assert.equal(list.length, 2);
   });
 
-  test('limits are inclusive and extra keys are not stored', async () => {
+  test('a 400 names every problem', async () => {
+    const answer = await postJson(server.base, { suggestion: '\ufeff ', userName: 1, rating: 7 });
+    assert.equal(answer.status, 400);
+    assert.deepEqual(await answer.json(), {
+      error: 'userName: must be a string, not a number; rating: must be an integer from 0 to 5',
+      problems: [
+        'userName: must be a string, not a number',
+        'rating: must be an integer from 0 to 5',
+      ],
+    });
+  });
+
+  test('a body of exactly 64 KiB is taken whole; extra keys are not stored', async () => {
     const entry = {
-      suggestion: 'ب'.repeat(2000),
+      suggestion: '',
       userName: 'n'.repeat(100),
       rating: 5,
       timestamp: 't'.repeat(40),
     };
-    assert.equal((await postJson(server.base, { ...entry, admin: true })).status, 200);
-    assert.equal((await postJson(server.base, { suggestion: 'no name', rating: 1 })).status, 200);
+    const room = BODY_LIMIT_BYTES - Buffer.byteLength(JSON.stringify(entry));
+    // Urdu letters are two bytes each in UTF-8: 32,000 characters or so, no cap of their own.
+    entry.suggestion = 'ب'.repeat(Math.floor(room / 2)) + 'a'.repeat(room % 2);
+    assert.equal(Buffer.byteLength(JSON.stringify(entry)), BODY_LIMIT_BYTES);
+    assert.equal((await postJson(server.base, entry)).status, 200);
+    assert.equal(
+      (await postJson(server.base, { suggestion: 'no name', rating: 1, x: 1 })).status,
+      200,
+    );
+    assert.deepEqual(
+      server.store.allSuggestions().map(({ suggestion, userName, rating, timestamp }) => ({
+        suggestion,
+        userName,
+        rating,
+        timestamp,
+      })),
+      [entry, { suggestion: 'no name', userName: '', rating: 1, timestamp: '' }],
+    );
+  });
+
+  test('the listing cuts long texts to 500 and 60 characters; the log keeps them whole', async () => {
+    const long = { ...good, suggestion: 'ب'.repeat(5000), userName: 'ن'.repeat(61) };
+    const exact = { ...good, suggestion: 'ب'.repeat(500), userName: 'ن'.repeat(60) };
+    for (const entry of [long, exact])
+      assert.equal((await postJson(server.base, entry)).status, 200);
     assert.deepEqual(await listed(server.base), [
-      { suggestion: 'no name', userName: '', rating: 1, timestamp: '' },
-      entry,
+      exact,
+      { ...good, suggestion: `${'ب'.repeat(500)}…`, userName: `${'ن'.repeat(60)}…` },
     ]);
+    assert.equal(server.store.allSuggestions()[0]?.suggestion, long.suggestion);
+  });
+
+  test('a suggestion of byte-order marks, which the app sends, is stored', async () => {
+    assert.equal((await postJson(server.base, { ...good, suggestion: '\ufeff' })).status, 200);
+    assert.deepEqual(await listed(server.base), [{ ...good, suggestion: '\ufeff' }]);
+  });
+
+  test('a hidden entry is never listed, and is listed again when unhidden', async () => {
+    for (const suggestion of ['kind', 'abusive', 'also kind']) {
+      await postJson(server.base, { ...good, suggestion });
+    }
+    const abusive = server.store.allSuggestions()[1]!;
+    assert.equal(server.store.setHidden(abusive.id, true), true);
+    const texts = async () =>
+      ((await listed(server.base)) as { suggestion: string }[]).map((e) => e.suggestion);
+    assert.deepEqual(await texts(), ['also kind', 'kind']);
+    assert.equal(server.store.allSuggestions()[1]?.hidden, true, 'kept, not deleted');
+    assert.equal(server.store.setHidden(abusive.id, false), true);
+    assert.deepEqual(await texts(), ['also kind', 'abusive', 'kind']);
+    assert.equal(server.store.setHidden(9999, true), false);
+  });
+
+  test('the same entry posted again from the same address is answered 200 and stored once', async () => {
+    const first = await postJson(server.base, good);
+    const again = await postJson(server.base, good);
+    assert.deepEqual([first.status, again.status], [200, 200]);
+    assert.deepEqual(await again.json(), { ok: true });
+    // One field different is another entry.
+    assert.equal((await postJson(server.base, { ...good, rating: 3 })).status, 200);
+    assert.deepEqual(
+      server.store.allSuggestions().map((s) => s.rating),
+      [4, 3],
+    );
   });
 
   test('500 concurrent posts are all stored once and listed newest first', async () => {
@@ -351,7 +421,7 @@ describe('persistence', () => {
     const second = await startServer({ dataDir });
     try {
       assert.deepEqual(await (await fetch(`${second.base}/api/drinks`)).json(), []);
-      assert.equal(second.store.schemaVersion, 1);
+      assert.equal(second.store.schemaVersion, SCHEMA_VERSION);
     } finally {
       await second.close();
     }

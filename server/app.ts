@@ -6,7 +6,6 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
@@ -14,6 +13,7 @@ import type { Duplex } from 'node:stream';
 
 import { isListName, type ListName, type SeedLists, type Store } from './db';
 import { parseUtf8Json } from './json';
+import { OneTimeAnswers } from './oneTime';
 import { BODY_LIMIT_BYTES, formatProblem, readSuggestion, type Company } from './rules';
 import { LOGOS_DIR, loadSampleLists } from './seed';
 
@@ -23,6 +23,8 @@ export const CONTENT_PREFIX = '/api/_content/';
 /** How long a one-time content address of the redirect mode stays valid. */
 export const CONTENT_TTL_MS = 60_000;
 const CONTENT_MAX_PENDING = 10_000;
+/** Bytes of the one-time answers kept at once, so unfollowed redirects cannot fill memory. */
+export const CONTENT_MAX_BYTES = 64 * 1024 * 1024;
 const TEST_BODY_LIMIT_BYTES = 1024 * 1024;
 const RATE_WINDOW_MS = 60_000;
 /** How long a client may take to send one whole request, headers and body. */
@@ -50,12 +52,8 @@ export interface ServerOptions {
   trustProxy?: string;
   /** A client that has not sent a whole request by then gets 408 and is cut off. */
   requestTimeoutMs?: number;
-}
-
-interface StoredAnswer {
-  status: number;
-  body: string;
-  expires: number;
+  /** Bytes of the redirect mode's one-time answers kept at once. */
+  contentMaxBytes?: number;
 }
 
 interface FailRule {
@@ -184,7 +182,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const testLists = new Map<ListName, unknown[]>();
   const failRules: FailRule[] = [];
   const delayRules: DelayRule[] = [];
-  const pendingContent = new Map<string, StoredAnswer>();
+  const pendingContent = new OneTimeAnswers({
+    ttlMs: CONTENT_TTL_MS,
+    maxAnswers: CONTENT_MAX_PENDING,
+    maxBytes: options.contentMaxBytes ?? CONTENT_MAX_BYTES,
+  });
   const postTimes = new Map<string, number[]>();
 
   // Fastify turns Node's request timeout off; without one, a client that stops halfway through
@@ -315,16 +317,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   /** Sends a JSON answer, or in redirect mode parks it behind a one-time content address. */
   function answer(reply: FastifyReply, status: number, json: string): FastifyReply {
     if (!redirect) return reply.code(status).type(JSON_TYPE).send(json);
-    const now = Date.now();
-    for (const [token, stored] of pendingContent) {
-      if (stored.expires <= now || pendingContent.size >= CONTENT_MAX_PENDING) {
-        pendingContent.delete(token);
-      } else {
-        break;
-      }
-    }
-    const token = randomBytes(18).toString('base64url');
-    pendingContent.set(token, { status, body: json, expires: now + CONTENT_TTL_MS });
+    const token = pendingContent.put({ status, body: json });
     return reply
       .code(302)
       .header('Location', CONTENT_PREFIX + token)
@@ -352,14 +345,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const problems = reading.problems.map(formatProblem);
       return answer(reply, 400, JSON.stringify({ error: problems.join('; '), problems }));
     }
-    store.addSuggestion(reading.entry);
+    // Keyed by sender, so a retry of a cut connection is stored once.
+    store.addSuggestion(reading.entry, request.ip);
     return answer(reply, 200, JSON.stringify({ ok: true }));
   });
 
   app.get<{ Params: { token: string } }>(`${CONTENT_PREFIX}:token`, async (request, reply) => {
-    const stored = pendingContent.get(request.params.token);
-    pendingContent.delete(request.params.token);
-    if (stored === undefined || stored.expires <= Date.now()) {
+    const stored = pendingContent.take(request.params.token);
+    if (stored === undefined) {
       throw new HttpError(404, 'This content address has expired or was already used');
     }
     return reply.code(stored.status).type(JSON_TYPE).send(stored.body);

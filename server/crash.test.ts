@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 
 import { DB_FILE_NAME, Store } from './db';
 import { startProcess, stopProcess, stopStartedProcesses } from './processHarness';
-import type { SuggestionEntry } from './rules';
+import { listedEntry, type SuggestionEntry } from './rules';
 import { postJson, tempDir } from './testServer';
 
 after(stopStartedProcesses);
@@ -124,7 +124,7 @@ describe('SIGKILL in the middle of 1,000 concurrent posts', () => {
       timestamp,
     }));
     assert.deepEqual(stored.at(-1), afterRestart);
-    assert.deepEqual(listed, stored.slice(-50).reverse());
+    assert.deepEqual(listed, stored.slice(-50).reverse().map(listedEntry));
 
     const crashRun = stored.slice(0, -1);
     const posted = new Map(entries.map((entry) => [entry.suggestion, entry]));

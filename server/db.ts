@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { SUGGESTION_LIST_SIZE, type Company, type SuggestionEntry } from './rules';
+import { listedEntry, SUGGESTION_LIST_SIZE, type Company, type SuggestionEntry } from './rules';
 
 export const LIST_NAMES = ['drinks', 'tech'] as const;
 export type ListName = (typeof LIST_NAMES)[number];
@@ -12,12 +13,16 @@ export function isListName(value: string): value is ListName {
 }
 
 export const DB_FILE_NAME = 'corvantis.sqlite';
+/** The same entry posted again from the same address within this time is stored once. */
+export const REPEAT_WINDOW_MS = 60_000;
 
 /** A stored suggestion with what the server added to it. */
 export interface StoredSuggestion extends SuggestionEntry {
   id: number;
   /** When the server stored it, UTC, ISO-8601. */
   receivedAt: string;
+  /** Taken out of the listing by the operator; still stored and exported. */
+  hidden: boolean;
 }
 
 export type SeedLists = Record<ListName, Company[]>;
@@ -48,6 +53,12 @@ const MIGRATIONS: readonly string[] = [
     received_at TEXT NOT NULL
   );
   `,
+  // repeat_key: a hash of the sender's address and the entry, never the address itself.
+  `
+  ALTER TABLE suggestions ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0 CHECK (hidden IN (0, 1));
+  ALTER TABLE suggestions ADD COLUMN repeat_key TEXT;
+  CREATE INDEX suggestions_by_repeat_key ON suggestions (repeat_key);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -66,6 +77,7 @@ interface SuggestionRow {
   rating: number;
   timestamp: string;
   received_at: string;
+  hidden: number;
 }
 
 function toCompany(row: CompanyRow): Company {
@@ -86,7 +98,16 @@ function toStored(row: SuggestionRow): StoredSuggestion {
     rating: row.rating,
     timestamp: row.timestamp,
     receivedAt: row.received_at,
+    hidden: row.hidden === 1,
   };
+}
+
+/** Stands for one sender's one entry: the same address posting the same entry again. */
+function repeatKey(sender: string, entry: SuggestionEntry): string {
+  const { suggestion, userName, rating, timestamp } = entry;
+  return createHash('sha256')
+    .update(JSON.stringify([sender, suggestion, userName, rating, timestamp]))
+    .digest('base64url');
 }
 
 function prepareStatements(db: Database.Database) {
@@ -106,13 +127,21 @@ function prepareStatements(db: Database.Database) {
     readList: db.prepare<[string], CompanyRow>(
       'SELECT name, logo, category, reasons FROM companies WHERE list = ? ORDER BY position',
     ),
-    addSuggestion: db.prepare<[string, string, number, string, string]>(
-      `INSERT INTO suggestions (suggestion, user_name, rating, timestamp, received_at)
-       VALUES (?, ?, ?, ?, ?)`,
+    addSuggestion: db.prepare<[string, string, number, string, string, string | null]>(
+      `INSERT INTO suggestions (suggestion, user_name, rating, timestamp, received_at, repeat_key)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ),
+    findRepeat: db.prepare<[string, string], { id: number }>(
+      `SELECT id FROM suggestions WHERE repeat_key = ? AND received_at > ?
+       ORDER BY id DESC LIMIT 1`,
     ),
     recent: db.prepare<[number], SuggestionRow>(
+      'SELECT * FROM suggestions WHERE hidden = 0 ORDER BY id DESC LIMIT ?',
+    ),
+    newest: db.prepare<[number], SuggestionRow>(
       'SELECT * FROM suggestions ORDER BY id DESC LIMIT ?',
     ),
+    setHidden: db.prepare<[number, number]>('UPDATE suggestions SET hidden = ? WHERE id = ?'),
     all: db.prepare<[], SuggestionRow>('SELECT * FROM suggestions ORDER BY id'),
     clearSuggestions: db.prepare('DELETE FROM suggestions'),
   };
@@ -208,26 +237,55 @@ export class Store {
     return this._statements.readList.all(name).map(toCompany);
   }
 
-  /** Stores one entry; it is on disk when this returns. */
-  addSuggestion(entry: SuggestionEntry): number {
-    const result = this._statements.addSuggestion.run(
-      entry.suggestion,
-      entry.userName,
-      entry.rating,
-      entry.timestamp,
-      new Date().toISOString(),
-    );
-    return Number(result.lastInsertRowid);
+  /**
+   * Stores one entry; it is on disk when this returns. With a `sender`, the same entry from the
+   * same sender within REPEAT_WINDOW_MS (a retry after a cut connection) is stored once: the
+   * id of the first is returned instead.
+   */
+  addSuggestion(entry: SuggestionEntry, sender?: string, now: Date = new Date()): number {
+    const s = this._statements;
+    return this._db.transaction(() => {
+      const key = sender === undefined ? null : repeatKey(sender, entry);
+      if (key !== null) {
+        const since = new Date(now.getTime() - REPEAT_WINDOW_MS).toISOString();
+        const earlier = s.findRepeat.get(key, since);
+        if (earlier) return earlier.id;
+      }
+      const result = s.addSuggestion.run(
+        entry.suggestion,
+        entry.userName,
+        entry.rating,
+        entry.timestamp,
+        now.toISOString(),
+        key,
+      );
+      return Number(result.lastInsertRowid);
+    })();
   }
 
-  /** The most recent entries, newest first, with exactly the four keys the app sent. */
+  /**
+   * The listing every user downloads: the most recent entries that are not hidden, newest
+   * first, with exactly the four keys the app sent and their texts cut for the listing.
+   */
   recentSuggestions(limit: number = SUGGESTION_LIST_SIZE): SuggestionEntry[] {
-    return this._statements.recent.all(limit).map((row) => ({
-      suggestion: row.suggestion,
-      userName: row.user_name,
-      rating: row.rating,
-      timestamp: row.timestamp,
-    }));
+    return this._statements.recent.all(limit).map((row) =>
+      listedEntry({
+        suggestion: row.suggestion,
+        userName: row.user_name,
+        rating: row.rating,
+        timestamp: row.timestamp,
+      }),
+    );
+  }
+
+  /** The newest entries whole, hidden ones too, newest first: for the operator. */
+  newestSuggestions(limit: number): StoredSuggestion[] {
+    return this._statements.newest.all(limit).map(toStored);
+  }
+
+  /** Takes an entry out of the listing, or puts it back; false when there is no such id. */
+  setHidden(id: number, hidden: boolean): boolean {
+    return this._statements.setHidden.run(hidden ? 1 : 0, id).changes === 1;
   }
 
   /** The whole log, oldest first. */

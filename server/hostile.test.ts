@@ -8,7 +8,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 import { JSON_TYPE } from './app';
-import type { SuggestionEntry } from './rules';
+import { BODY_LIMIT_BYTES, type SuggestionEntry } from './rules';
 import { LOGOS_DIR, loadSampleLists } from './seed';
 import { startServer, tempDir, writeFile, type RunningServer } from './testServer';
 
@@ -174,6 +174,8 @@ function entryOfSize(bytes: number): string {
   return JSON.stringify({ ...entry, pad: 'p'.repeat(bytes - bare.length) });
 }
 
+const OVER = BODY_LIMIT_BYTES + 1;
+
 /** A valid entry whose suggestion holds these raw bytes in its middle. */
 function withBytes(bytes: number[]): Buffer {
   const [before, after] = ENTRY.split('a list');
@@ -197,15 +199,19 @@ interface Row {
 }
 
 const bodies: Row[] = [
-  { name: '16,385 bytes with a Content-Length', send: post(entryOfSize(16_385)), status: 413 },
   {
-    name: '16,385 bytes chunked in one chunk',
-    send: chunkedPost(entryOfSize(16_385), 20_000),
+    name: 'one byte over the cap with a Content-Length',
+    send: post(entryOfSize(OVER)),
     status: 413,
   },
   {
-    name: '16,385 bytes chunked in 1,000-byte chunks',
-    send: chunkedPost(entryOfSize(16_385), 1000),
+    name: 'one byte over the cap chunked in one chunk',
+    send: chunkedPost(entryOfSize(OVER), OVER + 100),
+    status: 413,
+  },
+  {
+    name: 'one byte over the cap chunked in 1,000-byte chunks',
+    send: chunkedPost(entryOfSize(OVER), 1000),
     status: 413,
   },
   { name: '1 MiB chunked', send: chunkedPost(entryOfSize(1 << 20), 16_000), status: 413 },
@@ -224,8 +230,8 @@ const bodies: Row[] = [
     status: 413,
   },
   {
-    name: 'a Content-Length of 100 before a 16,385-byte body',
-    send: post(entryOfSize(16_385), [JSON_HEADER, ['Content-Length', '100']]),
+    name: 'a Content-Length of 100 before a body over the cap',
+    send: post(entryOfSize(OVER), [JSON_HEADER, ['Content-Length', '100']]),
     status: 400,
   },
   {
@@ -305,8 +311,13 @@ const nested: Row[] = [
     status: 400,
   },
   {
-    name: '10,000 nested arrays, closed (over the limit)',
-    send: post('['.repeat(10_000) + ']'.repeat(10_000)),
+    name: '32,000 nested arrays, closed (inside the limit)',
+    send: post('['.repeat(32_000) + ']'.repeat(32_000)),
+    status: 400,
+  },
+  {
+    name: '40,000 nested arrays, closed (over the limit)',
+    send: post('['.repeat(40_000) + ']'.repeat(40_000)),
     status: 413,
   },
   { name: '100,000 unclosed [ (over the limit)', send: post('['.repeat(100_000)), status: 413 },
@@ -504,7 +515,7 @@ const flood: Row[] = [
 
 /** Well-formed but odd: each is taken, and exactly the four fields are stored. */
 const oddButValid: { name: string; send: Send; stored: SuggestionEntry }[] = [
-  { name: 'exactly 16,384 bytes', send: post(entryOfSize(16_384)), stored: entry },
+  { name: 'exactly the cap', send: post(entryOfSize(BODY_LIMIT_BYTES)), stored: entry },
   {
     name: 'a 7,000-deep array under an ignored key',
     send: post(`${ENTRY.slice(0, -1)},"x":${'['.repeat(7000)}${']'.repeat(7000)}}`),
@@ -669,7 +680,9 @@ describe('hostile requests', () => {
       test(row.name, async () => {
         const answer = await exchange(server.port, row.send);
         assert.equal(answer.status, 200, answer.body.toString('utf8'));
-        const stored = server.store.allSuggestions().map(({ id, receivedAt, ...fields }) => fields);
+        const stored = server.store
+          .allSuggestions()
+          .map(({ id, receivedAt, hidden, ...fields }) => fields);
         assert.deepEqual(stored, [row.stored]);
         assert.equal(({} as Record<string, unknown>).polluted, undefined);
       });

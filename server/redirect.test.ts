@@ -94,3 +94,23 @@ describe('redirect mode', () => {
     assert.equal(answer.headers.get('content-type'), JSON_TYPE);
   });
 });
+
+describe('one-time answers not followed', () => {
+  test('are bounded in bytes, the oldest going first', async () => {
+    const listBytes = Buffer.byteLength(JSON.stringify(loadSampleLists().drinks));
+    // Room for three drinks answers, and less than four.
+    const server = await startServer({ redirect: true, contentMaxBytes: listBytes * 3.5 });
+    try {
+      const locations: string[] = [];
+      for (let i = 0; i < 6; i += 1) {
+        const answer = await fetch(`${server.base}/api/drinks`, { redirect: 'manual' });
+        locations.push(answer.headers.get('location') ?? '');
+      }
+      const statuses = [];
+      for (const location of locations) statuses.push((await fetch(server.base + location)).status);
+      assert.deepEqual(statuses, [404, 404, 404, 200, 200, 200]);
+    } finally {
+      await server.close();
+    }
+  });
+});

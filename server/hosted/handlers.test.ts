@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { checkCompanyList, type SuggestionEntry } from '../rules';
-import { createEndpoints, type Endpoints } from './handlers';
-import { CELL_LIMIT, LIST_HEADER, LOG, LOG_HEADER, LOG_LIST_SIZE } from './layout';
+import { BODY_LIMIT_BYTES, checkCompanyList, entryBodyBytes, type SuggestionEntry } from '../rules';
+import { createEndpoints, LOCK_WAIT_MS, REPEAT_WINDOW_MS, type Endpoints } from './handlers';
+import { CELL_LIMIT, LIST_HEADER, LOG, LOG_HEADER, LOG_LIST_SIZE, readLogRow } from './layout';
 import type { Range, WebRequest } from './platform';
 import { createStandIn, jsonOf, type StandInPlatform, type StandInSheet } from './standIn';
 
@@ -23,15 +23,29 @@ function get(pathInfo?: string): unknown {
   return jsonOf(endpoints.doGet({ pathInfo }));
 }
 
-function post(body: unknown, pathInfo = 'suggestions'): unknown {
-  const request: WebRequest = {
+function request(body: unknown, pathInfo = 'suggestions'): WebRequest {
+  return {
     pathInfo,
     postData: {
       contents: typeof body === 'string' ? body : JSON.stringify(body),
       type: 'application/json',
     },
   };
-  return jsonOf(endpoints.doPost(request));
+}
+
+function post(body: unknown, pathInfo = 'suggestions'): unknown {
+  return jsonOf(endpoints.doPost(request(body, pathInfo)));
+}
+
+/** Every row of the log read back whole, as the operator's export of the sheet has it. */
+function exported(): SuggestionEntry[] {
+  const log = sheet('suggestions');
+  const rows: SuggestionEntry[] = [];
+  for (let row = 2; row <= log.getLastRow(); row++) {
+    const reading = readLogRow(log.rowValues(row));
+    if (reading.ok) rows.push(reading.value.entry);
+  }
+  return rows;
 }
 
 function entry(change: Partial<SuggestionEntry> = {}): SuggestionEntry {
@@ -210,17 +224,49 @@ describe('POST of a suggestion', () => {
     });
   }
 
-  it('keeps texts longer than a cell whole across the cells after the row', () => {
-    const suggestion = 'ر'.repeat(CELL_LIMIT * 40 + 7);
-    const userName = 'n'.repeat(CELL_LIMIT + 1);
-    assert.deepEqual(post(entry({ suggestion, userName })), { ok: true });
+  const acrossCells: { name: string; change: Partial<SuggestionEntry>; cells: number[] }[] = [
+    { name: 'a suggestion', change: { suggestion: 'r'.repeat(CELL_LIMIT + 7) }, cells: [2, 1] },
+    { name: 'a name', change: { userName: 'n'.repeat(CELL_LIMIT + 1) }, cells: [1, 2] },
+  ];
+  for (const { name, change, cells } of acrossCells) {
+    it(`keeps ${name} longer than a cell whole across the cells after the row`, () => {
+      assert.deepEqual(post(entry(change)), { ok: true });
+      const log = sheet('suggestions');
+      assert.equal(log.getLastColumn(), LOG.continued);
+      assert.deepEqual(
+        [log.cell(2, LOG.suggestionCells).value || 1, log.cell(2, LOG.userNameCells).value || 1],
+        cells,
+      );
+      assert.equal(log.cell(2, LOG.cutFrom).value, '', 'not cut');
+      assert.deepEqual(log.formulaCells(), []);
+      assert.deepEqual(exported(), [entry(change)]);
+    });
+  }
+
+  it('stores a 5 MB suggestion cut to the cap and marked so, and lists 500 characters', () => {
+    const suggestion = 'ر'.repeat(2_500_000);
+    const posted = entry({ suggestion });
+    assert.deepEqual(post(posted), { ok: true });
     const log = sheet('suggestions');
-    // 41 cells of suggestion and 2 of name: 7 fixed columns and 40 + 1 continued ones.
-    assert.equal(log.getLastColumn(), 7 + 40 + 1);
-    assert.ok(log.getMaxColumns() >= 48, 'the grid grew to take the row');
-    assert.equal(log.cell(2, LOG.suggestionCells).value, 41);
-    assert.deepEqual(log.formulaCells(), []);
-    assert.deepEqual(get('suggestions'), [entry({ suggestion, userName })]);
+    // Two cells of suggestion at most: the row stays a row, not a hundred columns.
+    assert.ok(log.getLastColumn() <= LOG.continued + 1, `${log.getLastColumn()} columns`);
+    assert.equal(log.cell(2, LOG.cutFrom).value, entryBodyBytes(posted));
+    const [stored] = exported();
+    assert.ok(entryBodyBytes(stored!) <= BODY_LIMIT_BYTES);
+    assert.ok(suggestion.startsWith(stored!.suggestion) && stored!.suggestion.length > 30_000);
+    assert.deepEqual(get('suggestions'), [entry({ suggestion: `${'ر'.repeat(500)}…` })]);
+  });
+
+  it('lists a long name cut to 60 characters; the row keeps it whole', () => {
+    const userName = 'ن'.repeat(61);
+    post(entry({ userName }));
+    assert.deepEqual(get('suggestions'), [entry({ userName: `${'ن'.repeat(60)}…` })]);
+    assert.equal(sheet('suggestions').cell(2, LOG.userName).value, userName);
+  });
+
+  it('takes a suggestion of byte-order marks, which the app sends', () => {
+    assert.deepEqual(post(entry({ suggestion: '\ufeff' })), { ok: true });
+    assert.deepEqual(get('suggestions'), [entry({ suggestion: '\ufeff' })]);
   });
 
   it('grows the sheet by a row when its grid is full', () => {
@@ -235,6 +281,11 @@ describe('POST of a suggestion', () => {
     { name: 'a body that is not JSON', body: '{"suggestion":', error: /not JSON/ },
     { name: 'a rating of 9', body: entry({ rating: 9 }), error: /refused/ },
     { name: 'a blank suggestion', body: entry({ suggestion: '   ' }), error: /refused/ },
+    {
+      name: 'a suggestion of next-line breaks',
+      body: entry({ suggestion: '\u0085\u2028' }),
+      error: /refused/,
+    },
     { name: 'an entry without a rating', body: { suggestion: 'x' }, error: /refused/ },
     { name: 'an array of entries', body: [entry()], error: /refused/ },
     { name: 'a post to a list', body: entry(), pathInfo: 'drinks', error: /takes no posts/ },
@@ -290,6 +341,14 @@ describe('the script lock around an append', () => {
     assert.deepEqual(post(entry()), { ok: true });
   });
 
+  it('waits long enough for 29 posts ahead, at the 30 executions the platform runs at once', () => {
+    // An append writes one row of at most 64 KiB: a few seconds; 10 s is well above it.
+    const longestAppendMs = 10_000;
+    platform.lockHoldsAhead = Array.from({ length: 29 }, () => longestAppendMs);
+    assert.deepEqual(post(entry()), { ok: true });
+    assert.ok(LOCK_WAIT_MS + longestAppendMs <= 6 * 60_000, 'inside the 6-minute run limit');
+  });
+
   it('lets go of the lock when a write fails, so later posts still get through', () => {
     const log = sheet('suggestions');
     const realGetRange = log.getRange.bind(log);
@@ -317,6 +376,78 @@ describe('the script lock around an append', () => {
       assert.equal(log.cell(n + 1, LOG.rating).value, n % 6);
     }
     assert.equal(log.getLastRow(), 31);
+  });
+});
+
+describe('repeats and hidden rows', () => {
+  function endpointsAt(ms: number): Endpoints {
+    return createEndpoints(platform, { now: () => new Date(RECEIVED.getTime() + ms) });
+  }
+
+  it('stores the same entry posted again within the window once, and answers ok', () => {
+    const rows: [string, number, Partial<SuggestionEntry>, number][] = [
+      ['a retry just inside the window', REPEAT_WINDOW_MS - 1, {}, 2],
+      ['another entry', 1000, { rating: 1 }, 3],
+      ['the same entry once the window is over', REPEAT_WINDOW_MS, {}, 4],
+    ];
+    assert.deepEqual(post(entry()), { ok: true });
+    for (const [label, ms, change, lastRow] of rows) {
+      assert.deepEqual(jsonOf(endpointsAt(ms).doPost(request(entry(change)))), { ok: true });
+      assert.equal(sheet('suggestions').getLastRow(), lastRow, label);
+    }
+  });
+
+  it('never lists a row the operator hid, and lists it again once the cell is cleared', () => {
+    for (const suggestion of ['kind', 'abusive', 'also kind']) post(entry({ suggestion }));
+    const log = sheet('suggestions');
+    log.type([['x']], 3);
+    const hiddenCell = () => log.getRange(3, LOG.hidden, 1, 1);
+    hiddenCell().setValues([['yes']]);
+    const texts = () => (get('suggestions') as SuggestionEntry[]).map((e) => e.suggestion);
+    assert.deepEqual(texts(), ['also kind', 'kind']);
+    hiddenCell().setValues([['']]);
+    assert.deepEqual(texts(), ['also kind', 'abusive', 'kind']);
+  });
+
+  it('upgrades a log of the first layout, keeping its long rows whole', () => {
+    const first = createStandIn();
+    const book = first.book;
+    const log = book.insertSheet('suggestions');
+    const oldHeader = [...LOG_HEADER.slice(0, 7), 'continued'];
+    log.type([oldHeader]);
+    const long = 'a'.repeat(CELL_LIMIT + 3);
+    // A row as the first layout wrote it: the rest of the suggestion in column H.
+    log.type(
+      [
+        [
+          '2025-03-07T00:00:00.000Z',
+          2,
+          'Old',
+          long.slice(0, CELL_LIMIT),
+          'ts',
+          2,
+          '',
+          long.slice(CELL_LIMIT),
+        ],
+      ],
+      2,
+    );
+    for (const column of [4, 8]) log.getRange(2, column, 1, 1).setNumberFormat('@');
+    const upgraded = createEndpoints(first, { now: () => RECEIVED });
+    const old = { suggestion: long, userName: 'Old', rating: 2, timestamp: 'ts' };
+    assert.deepEqual(jsonOf(upgraded.doGet({ pathInfo: 'suggestions' })), [
+      { ...old, suggestion: `${'a'.repeat(500)}…` },
+    ]);
+    assert.deepEqual(log.rowValues(1), [...LOG_HEADER]);
+    assert.deepEqual(readLogRow(log.rowValues(2)), {
+      ok: true,
+      value: { entry: old, received: '2025-03-07T00:00:00.000Z', hidden: false },
+    });
+    assert.deepEqual(jsonOf(upgraded.doPost(request(entry()))), { ok: true });
+    assert.deepEqual(
+      upgraded.setup().filter((line) => line.includes('Added')),
+      [],
+    );
   });
 });
 

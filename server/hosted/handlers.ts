@@ -5,11 +5,12 @@
 // The platform answers every request with a 200, so an answer's body is all a caller learns; the
 // app reads it only for a GET. A failure is therefore answered as a JSON object, never as the
 // platform's own HTML error page: for a list the app then fails cleanly, as on a bad status.
-import type { Company, SuggestionEntry } from '../rules';
+import { listedEntry, type Company, type SuggestionEntry } from '../rules';
 import {
   companyFromListRow,
   entryFromLogRow,
   ENDPOINT_NAMES,
+  FIRST_LAYOUT_CONTINUED,
   HEADER_ROWS,
   isNumberColumn,
   LIST_COLUMNS,
@@ -18,8 +19,10 @@ import {
   LOG_FIXED_COLUMNS,
   LOG_HEADER,
   LOG_LIST_SIZE,
+  LOG,
   logRowCells,
   NUMBER_FORMAT,
+  readLogRow,
   TEXT_FORMAT,
   type EndpointName,
   type ListName,
@@ -27,8 +30,16 @@ import {
 import type { CellValue, Platform, Sheet, Spreadsheet, TextOutput, WebRequest } from './platform';
 import { readPostedSuggestion } from './posted';
 
-/** How long a post waits for another one to finish its append. */
-export const LOCK_WAIT_MS = 30_000;
+/**
+ * How long a post waits for the others to finish their appends. The platform runs at most 30
+ * executions of a script at once and stops each after 6 minutes; an append holds the lock for
+ * a few seconds, so 29 posts ahead stay well inside 5 minutes, and a minute is left to write.
+ */
+export const LOCK_WAIT_MS = 300_000;
+/** The same entry again within this time (a retry after a cut connection) is stored once. */
+export const REPEAT_WINDOW_MS = 60_000;
+/** How many of the last rows a post looks through for its own repeat. */
+const REPEAT_ROWS = 50;
 
 class EndpointError extends Error {}
 
@@ -112,9 +123,42 @@ export function createEndpoints(platform: Platform, options: EndpointOptions = {
     return reading;
   }
 
+  function isFirstLayout(sheet: Sheet): boolean {
+    const cell = sheet.getRange(HEADER_ROWS, FIRST_LAYOUT_CONTINUED, 1, 1).getValues()[0]?.[0];
+    return cell === 'continued';
+  }
+
+  /**
+   * Puts the hidden and cut columns into a log of the first layout, before its continued
+   * cells, so every row keeps its texts. Called with the lock held.
+   */
+  function upgradeLog(sheet: Sheet): boolean {
+    if (!isFirstLayout(sheet)) return false;
+    sheet.insertColumnsAfter(FIRST_LAYOUT_CONTINUED - 1, LOG.continued - FIRST_LAYOUT_CONTINUED);
+    const added = LOG_HEADER.slice(FIRST_LAYOUT_CONTINUED - 1, LOG.continued);
+    sheet
+      .getRange(HEADER_ROWS, FIRST_LAYOUT_CONTINUED, 1, added.length)
+      .setNumberFormat(TEXT_FORMAT)
+      .setRichTextValues(richTexts(added));
+    return true;
+  }
+
+  function withLock<T>(work: () => T): T {
+    const lock = LockService.getScriptLock();
+    if (!lock.tryLock(LOCK_WAIT_MS)) {
+      throw new EndpointError('Too many suggestions at once; nothing was stored');
+    }
+    try {
+      return work();
+    } finally {
+      lock.releaseLock();
+    }
+  }
+
   /** The newest entries first, reading up from the bottom past any row the app could not show. */
   function recentEntries(): SuggestionEntry[] {
     const sheet = sheetOf('suggestions');
+    if (isFirstLayout(sheet)) withLock(() => upgradeLog(sheet));
     const columns = Math.max(sheet.getLastColumn(), LOG_FIXED_COLUMNS);
     const entries: SuggestionEntry[] = [];
     let bottom = sheet.getLastRow();
@@ -123,7 +167,7 @@ export function createEndpoints(platform: Platform, options: EndpointOptions = {
       const rows = dataRows(sheet, top, bottom - top + 1, columns);
       for (let index = rows.length - 1; index >= 0 && entries.length < LOG_LIST_SIZE; index--) {
         const row = entryFromLogRow(rows[index] ?? []);
-        if (row.ok) entries.push(row.value);
+        if (row.ok) entries.push(listedEntry(row.value));
       }
       bottom = top - 1;
     }
@@ -173,22 +217,41 @@ export function createEndpoints(platform: Platform, options: EndpointOptions = {
     if (maxColumns < columns) sheet.insertColumnsAfter(maxColumns, columns - maxColumns);
   }
 
-  function append(entry: SuggestionEntry): void {
+  function sameEntry(a: SuggestionEntry, b: SuggestionEntry): boolean {
+    return (
+      a.suggestion === b.suggestion &&
+      a.userName === b.userName &&
+      a.rating === b.rating &&
+      a.timestamp === b.timestamp
+    );
+  }
+
+  /** Whether one of the last rows holds this very entry, received within the repeat window. */
+  function isRepeat(sheet: Sheet, lastRow: number, entry: SuggestionEntry, at: Date): boolean {
+    const top = Math.max(HEADER_ROWS + 1, lastRow - REPEAT_ROWS + 1);
+    if (lastRow < top) return false;
+    const columns = Math.max(sheet.getLastColumn(), LOG_FIXED_COLUMNS);
+    return dataRows(sheet, top, lastRow - top + 1, columns).some((cells) => {
+      const row = readLogRow(cells);
+      if (!row.ok || !sameEntry(row.value.entry, entry)) return false;
+      const received = Date.parse(String(row.value.received));
+      return at.getTime() - received < REPEAT_WINDOW_MS && received <= at.getTime();
+    });
+  }
+
+  function append(entry: SuggestionEntry, cutFrom: number | null): void {
     const sheet = sheetOf('suggestions');
-    const cells = logRowCells(entry, now().toISOString());
-    const lock = LockService.getScriptLock();
-    if (!lock.tryLock(LOCK_WAIT_MS)) {
-      throw new EndpointError('Too many suggestions at once; nothing was stored');
-    }
-    try {
+    const at = now();
+    const cells = logRowCells(entry, at.toISOString(), cutFrom);
+    withLock(() => {
+      upgradeLog(sheet);
       // The row is chosen under the lock, so two posts can never take the same one.
-      const row = Math.max(sheet.getLastRow(), HEADER_ROWS) + 1;
-      ensureGrid(sheet, row, cells.length);
-      writeRow(sheet, row, cells);
+      const last = Math.max(sheet.getLastRow(), HEADER_ROWS);
+      if (isRepeat(sheet, last, entry, at)) return;
+      ensureGrid(sheet, last + 1, cells.length);
+      writeRow(sheet, last + 1, cells);
       SpreadsheetApp.flush();
-    } finally {
-      lock.releaseLock();
-    }
+    });
   }
 
   function doGet(request: WebRequest): TextOutput {
@@ -229,7 +292,7 @@ export function createEndpoints(platform: Platform, options: EndpointOptions = {
           problems: reading.problems,
         });
       }
-      append(reading.entry);
+      append(reading.entry, reading.cutFrom);
       return answer({ ok: true });
     } catch (error) {
       return answer({ ok: false, error: messageOf(error) });
@@ -265,7 +328,10 @@ export function createEndpoints(platform: Platform, options: EndpointOptions = {
       // Whatever the operator types into a list stays text: "7" is a name, not a number.
       sheet.getRange(1, 1, sheet.getMaxRows(), LIST_COLUMNS).setNumberFormat(TEXT_FORMAT);
     }
-    prepare(book, 'suggestions', LOG_HEADER, lines);
+    const log = prepare(book, 'suggestions', LOG_HEADER, lines);
+    if (withLock(() => upgradeLog(log))) {
+      lines.push('Added the columns "hidden" and "cut from bytes" to "suggestions".');
+    }
     lines.push('The sheets drinks, tech and suggestions are ready.');
     return lines;
   }

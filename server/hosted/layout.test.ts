@@ -48,11 +48,11 @@ const entry = (change: Partial<SuggestionEntry> = {}): SuggestionEntry => ({
 
 describe('a log row', () => {
   const cases: { name: string; entry: SuggestionEntry; cells: number }[] = [
-    { name: 'an ordinary entry fills the fixed columns only', entry: entry(), cells: 7 },
+    { name: 'an ordinary entry fills the fixed columns only', entry: entry(), cells: 9 },
     {
       name: 'a long suggestion goes on after the fixed columns',
       entry: entry({ suggestion: 's'.repeat(CELL_LIMIT * 2 + 5) }),
-      cells: 9,
+      cells: 11,
     },
     {
       name: 'a long name goes on after the rest of the suggestion',
@@ -60,9 +60,9 @@ describe('a log row', () => {
         suggestion: 'x'.repeat(CELL_LIMIT + 1),
         userName: 'نام'.repeat(CELL_LIMIT),
       }),
-      cells: 7 + 1 + 2,
+      cells: 9 + 1 + 2,
     },
-    { name: 'empty name and no stars', entry: entry({ userName: '', rating: 0 }), cells: 7 },
+    { name: 'empty name and no stars', entry: entry({ userName: '', rating: 0 }), cells: 9 },
   ];
   for (const { name, entry: written, cells } of cases) {
     it(`reads back whole: ${name}`, () => {
@@ -83,11 +83,24 @@ describe('a log row', () => {
     assert.equal(row[LOG.suggestion - 1], 'More tech companies, please');
     assert.equal(row[LOG.timestamp - 1], '2025-03-07T09:05:02.045');
     assert.equal(row[LOG.suggestionCells - 1], '');
+    assert.equal(row[LOG.hidden - 1], '');
+    assert.equal(row[LOG.cutFrom - 1], '');
+    assert.equal(logRowCells(entry(), 'NOW', 5_000_000)[LOG.cutFrom - 1], 5_000_000);
   });
 });
 
 describe('entryFromLogRow leaves out what the app could not show', () => {
-  const good: CellValue[] = ['2025-03-07T04:05:02Z', 5, 'Bilal', 'Add water brands', 'ts', '', ''];
+  const good: CellValue[] = [
+    '2025-03-07T04:05:02Z',
+    5,
+    'Bilal',
+    'Add water brands',
+    'ts',
+    '',
+    '',
+    '',
+    '',
+  ];
   const withCell = (column: number, value: CellValue) =>
     good.map((cell, index) => (index === column - 1 ? value : cell));
 
@@ -106,6 +119,10 @@ describe('entryFromLogRow leaves out what the app could not show', () => {
     { name: 'a rating in words', cells: withCell(LOG.rating, 'three'), ok: false },
     { name: 'a count of cells of zero', cells: withCell(LOG.suggestionCells, 0), ok: false },
     { name: 'a count of cells in words', cells: withCell(LOG.userNameCells, 'two'), ok: false },
+    { name: 'a row the operator hid with an x', cells: withCell(LOG.hidden, 'x'), ok: false },
+    { name: 'a row hidden by a ticked checkbox', cells: withCell(LOG.hidden, true), ok: false },
+    { name: 'a row with an unticked checkbox', cells: withCell(LOG.hidden, false), ok: true },
+    { name: 'a row that was cut to the cap', cells: withCell(LOG.cutFrom, 70_000), ok: true },
   ];
   for (const { name, cells, ok } of cases) {
     it(`${ok ? 'keeps' : 'skips'} ${name}`, () => {

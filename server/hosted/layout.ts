@@ -28,6 +28,8 @@ export const LOG_HEADER = [
   'timestamp',
   'suggestion cells',
   'userName cells',
+  'hidden',
+  'cut from bytes',
   'continued',
 ] as const;
 
@@ -40,14 +42,24 @@ export const LOG = {
   timestamp: 5,
   suggestionCells: 6,
   userNameCells: 7,
+  /** The operator fills it to take the row out of the listing. */
+  hidden: 8,
+  /** The size of the entry as posted, when its texts had to be cut to the body cap. */
+  cutFrom: 9,
   /** The rest of a long suggestion starts here, then the rest of a long name. */
-  continued: 8,
+  continued: 10,
 } as const;
 export const LOG_FIXED_COLUMNS = LOG.continued - 1;
+/**
+ * Where a log made by the first layout, which had neither `hidden` nor `cut from bytes`, has
+ * its `continued`; the two columns are put in before it.
+ */
+export const FIRST_LAYOUT_CONTINUED = 8;
 const NUMBER_COLUMNS: ReadonlySet<number> = new Set([
   LOG.rating,
   LOG.suggestionCells,
   LOG.userNameCells,
+  LOG.cutFrom,
 ]);
 
 export function isNumberColumn(column: number): boolean {
@@ -74,8 +86,15 @@ export function splitForCells(text: string, limit = CELL_LIMIT): string[] {
   return pieces;
 }
 
-/** One row of the log, cell by cell from column 1; '' leaves a cell empty. */
-export function logRowCells(entry: SuggestionEntry, received: string): CellValue[] {
+/**
+ * One row of the log, cell by cell from column 1; '' leaves a cell empty. `cutFrom` is the
+ * posted size in bytes of an entry whose texts were cut, null for one stored whole.
+ */
+export function logRowCells(
+  entry: SuggestionEntry,
+  received: string,
+  cutFrom: number | null = null,
+): CellValue[] {
   const suggestion = splitForCells(entry.suggestion);
   const userName = splitForCells(entry.userName);
   return [
@@ -86,6 +105,8 @@ export function logRowCells(entry: SuggestionEntry, received: string): CellValue
     entry.timestamp,
     suggestion.length > 1 ? suggestion.length : '',
     userName.length > 1 ? userName.length : '',
+    '',
+    cutFrom ?? '',
     ...suggestion.slice(1),
     ...userName.slice(1),
   ];
@@ -131,12 +152,23 @@ function joinText(pieces: (CellValue | undefined)[]): string | null {
   return text;
 }
 
+/** Whatever the operator put in the hidden column hides the row, but an unticked checkbox. */
+export function isHiddenCell(cell: CellValue | undefined): boolean {
+  return cell !== undefined && cell !== '' && cell !== false;
+}
+
+export interface LogRow {
+  entry: SuggestionEntry;
+  received: CellValue;
+  hidden: boolean;
+}
+
 /**
- * The entry that one row of the log holds, or why the row is left out of the list: an empty
- * row, or one whose cells the app could not show (a non-text text, a rating that is no star
- * count, an empty suggestion).
+ * The entry that one row of the log holds, or why the app could not show it: an empty row, or
+ * one whose cells are no entry (a non-text text, a rating that is no star count, an empty
+ * suggestion).
  */
-export function entryFromLogRow(cells: readonly CellValue[]): RowReading<SuggestionEntry> {
+export function readLogRow(cells: readonly CellValue[]): RowReading<LogRow> {
   if (isBlank(cells)) return skip('empty row');
   const stars = rating(cells[LOG.rating - 1]);
   if (stars === null) return skip('the rating is not a whole number from 0 to 5');
@@ -159,7 +191,22 @@ export function entryFromLogRow(cells: readonly CellValue[]): RowReading<Suggest
     return skip('a text cell holds something other than text');
   }
   if (suggestion === '') return skip('the suggestion is empty');
-  return { ok: true, value: { suggestion, userName, rating: stars, timestamp } };
+  return {
+    ok: true,
+    value: {
+      entry: { suggestion, userName, rating: stars, timestamp },
+      received: cells[LOG.received - 1] ?? '',
+      hidden: isHiddenCell(cells[LOG.hidden - 1]),
+    },
+  };
+}
+
+/** The entry of a row as the listing has it; a hidden row is left out like a broken one. */
+export function entryFromLogRow(cells: readonly CellValue[]): RowReading<SuggestionEntry> {
+  const row = readLogRow(cells);
+  if (!row.ok) return row;
+  if (row.value.hidden) return skip('hidden by the operator');
+  return { ok: true, value: row.value.entry };
 }
 
 /** Reasons are one a line; a blank line is no reason. */

@@ -1,40 +1,43 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { readSuggestion, SUGGESTION_MAX_CHARS, USER_NAME_MAX_CHARS } from '../rules';
+import { BODY_LIMIT_BYTES, entryBodyBytes, readSuggestion } from '../rules';
 import { readPostedSuggestion } from './posted';
 
 const base = { suggestion: 'Add more juice brands', userName: 'Sana', rating: 3, timestamp: 'ts' };
 
 describe('readPostedSuggestion', () => {
-  it('takes texts of any length, which the app can send and the shared rules would refuse', () => {
-    const long = {
-      ...base,
-      suggestion: 'ب'.repeat(SUGGESTION_MAX_CHARS * 60),
-      userName: 'n'.repeat(USER_NAME_MAX_CHARS + 1),
-    };
-    assert.equal(readSuggestion(long).ok, false);
-    assert.deepEqual(readPostedSuggestion(long), { ok: true, entry: long });
+  it('takes an entry up to the cap whole', () => {
+    const room = BODY_LIMIT_BYTES - entryBodyBytes({ ...base, suggestion: '' });
+    const atCap = { ...base, suggestion: 'x'.repeat(room) };
+    assert.deepEqual(readPostedSuggestion(atCap), { ok: true, entry: atCap, cutFrom: null });
+    assert.deepEqual(readPostedSuggestion({ ...base, extra: 1 }), {
+      ok: true,
+      entry: base,
+      cutFrom: null,
+    });
   });
 
-  it('gives the same entry as the shared rules for an ordinary post', () => {
-    assert.deepEqual(readPostedSuggestion(base), readSuggestion(base));
-    assert.deepEqual(readPostedSuggestion({ ...base, extra: 1 }), { ok: true, entry: base });
+  it('cuts a larger one to the cap, and says how large it was', () => {
+    const huge = { ...base, suggestion: 'ب'.repeat(2_500_000) };
+    const reading = readPostedSuggestion(huge);
+    assert.ok(reading.ok);
+    assert.equal(reading.cutFrom, entryBodyBytes(huge));
+    assert.ok(entryBodyBytes(reading.entry) <= BODY_LIMIT_BYTES);
+    assert.ok(huge.suggestion.startsWith(reading.entry.suggestion));
+    assert.equal(reading.entry.userName, 'Sana');
   });
 
   const refused: { name: string; value: unknown }[] = [
     {
       name: 'a long suggestion with a bad rating',
-      value: { ...base, suggestion: 'x'.repeat(3000), rating: 9 },
+      value: { ...base, suggestion: 'x'.repeat(100_000), rating: 9 },
     },
-    {
-      name: 'a long name with a suggestion that is blank',
-      value: { ...base, suggestion: ' \n ', userName: 'n'.repeat(200) },
-    },
-    { name: 'a long blank suggestion', value: { ...base, suggestion: ' '.repeat(3000) } },
+    { name: 'a blank suggestion', value: { ...base, suggestion: ' \n\u0085 ' } },
+    { name: 'a long blank suggestion', value: { ...base, suggestion: ' '.repeat(100_000) } },
     {
       name: 'a long suggestion that ends in half a surrogate pair',
-      value: { ...base, suggestion: `${'x'.repeat(3000)}\ud83d` },
+      value: { ...base, suggestion: `${'x'.repeat(100_000)}\ud83d` },
     },
     {
       name: 'a timestamp longer than the app ever sends',
@@ -51,10 +54,10 @@ describe('readPostedSuggestion', () => {
     },
   ];
   for (const { name, value } of refused) {
-    it(`refuses ${name}`, () => {
+    it(`refuses ${name}, as the shared rules do`, () => {
       const reading = readPostedSuggestion(value);
       assert.equal(reading.ok, false);
-      if (!reading.ok) assert.ok(reading.problems.length > 0);
+      assert.deepEqual(reading, readSuggestion(value));
     });
   }
 });

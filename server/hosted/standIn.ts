@@ -135,8 +135,15 @@ export class StandInSheet implements Sheet {
     return this;
   }
 
+  /** New empty columns after `afterPosition`; the cells to their right move over. */
   insertColumnsAfter(afterPosition: number, howMany: number): Sheet {
-    if (afterPosition !== this.maxColumns) throw new Error('The stand-in only grows at the end');
+    if (afterPosition < 0 || afterPosition > this.maxColumns) throw new Error('No such column');
+    this._trail.push(`insert ${howMany} columns after ${afterPosition} of ${this._name}`);
+    for (const cells of this._rows) {
+      if (cells && cells.length > afterPosition) {
+        cells.splice(afterPosition, 0, ...Array.from({ length: howMany }, emptyCell));
+      }
+    }
     this.maxColumns += howMany;
     return this;
   }
@@ -307,6 +314,11 @@ export interface StandInPlatform extends Platform {
   readonly trail: string[];
   /** While true another execution keeps the script lock, so tryLock gives up. */
   lockKeptElsewhere: boolean;
+  /**
+   * How long each execution queued ahead holds the lock, in milliseconds: a tryLock gets it
+   * only when their sum fits its wait.
+   */
+  lockHoldsAhead: number[];
   /** Whether the script runs bound to the spreadsheet. */
   bound: boolean;
 }
@@ -317,8 +329,10 @@ export function createStandIn(): StandInPlatform {
   let held = false;
 
   const lock: Lock = {
-    tryLock() {
+    tryLock(timeoutInMillis: number) {
       if (platform.lockKeptElsewhere || held) return false;
+      const wait = platform.lockHoldsAhead.reduce((sum, ms) => sum + ms, 0);
+      if (wait > timeoutInMillis) return false;
       held = true;
       trail.push('lock');
       return true;
@@ -347,6 +361,7 @@ export function createStandIn(): StandInPlatform {
     book,
     trail,
     lockKeptElsewhere: false,
+    lockHoldsAhead: [],
     bound: true,
   };
   return platform;
