@@ -1,3 +1,7 @@
+// Every test runs in one fixed time zone, five hours ahead of UTC and without summer time, so
+// a test of local time fails when the code reads UTC. Set here, before any worker starts.
+process.env.TZ = 'Asia/Karachi';
+
 module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/app'],

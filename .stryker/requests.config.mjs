@@ -14,5 +14,6 @@ export default {
   concurrency: 4,
   tempDirName: '.stryker/tmp-requests',
   cleanTempDir: true,
-  timeoutMS: 30000,
+  timeoutMS: 3000,
+  timeoutFactor: 1.5,
 };

@@ -104,6 +104,88 @@ describe('httpPostJson', () => {
   });
 });
 
+describe('httpPostJson on a phone, through XMLHttpRequest', () => {
+  // React Native's fetch waits for the whole body; its XMLHttpRequest tells the status first.
+  class FakeXhr {
+    static made: FakeXhr[] = [];
+    readyState = 0;
+    status = 0;
+    sent: { method?: string; url?: string; headers: Record<string, string>; body?: string } = {
+      headers: {},
+    };
+    aborted = false;
+    onreadystatechange: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    constructor() {
+      FakeXhr.made.push(this);
+    }
+    open(method: string, url: string) {
+      Object.assign(this.sent, { method, url });
+      this.readyState = 1;
+    }
+    setRequestHeader(name: string, value: string) {
+      this.sent.headers[name] = value;
+    }
+    send(body: string) {
+      this.sent.body = body;
+    }
+    abort() {
+      this.aborted = true;
+    }
+    /** The platform has the final answer's headers (after any redirects). */
+    headers(status: number) {
+      this.status = status;
+      this.readyState = 2;
+      this.onreadystatechange?.();
+    }
+  }
+
+  const realXhr = globalThis.XMLHttpRequest;
+  beforeEach(() => {
+    FakeXhr.made = [];
+    globalThis.XMLHttpRequest = FakeXhr as unknown as typeof XMLHttpRequest;
+  });
+  afterEach(() => {
+    globalThis.XMLHttpRequest = realXhr;
+  });
+
+  it.each([200, 302, 500])(
+    'settles with status %i once the headers are in, and stops the download',
+    async (status) => {
+      const answer = httpPostJson('http://10.0.2.2:8787/api/suggestions', '{"rating":1}');
+      const [xhr] = FakeXhr.made;
+      expect(xhr!.sent).toEqual({
+        method: 'POST',
+        url: 'http://10.0.2.2:8787/api/suggestions',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: '{"rating":1}',
+      });
+      xhr!.onreadystatechange?.(); // still opened: nothing yet
+      xhr!.headers(status);
+      await expect(answer).resolves.toEqual({ status });
+      expect(xhr!.aborted).toBe(true);
+    },
+  );
+
+  it.each(['onerror', 'ontimeout'] as const)(
+    'fails with the platform error on %s',
+    async (event) => {
+      const answer = httpPostJson('http://x/', '{}');
+      FakeXhr.made[0]![event]?.();
+      await expect(answer).rejects.toThrow(new TypeError('Network request failed'));
+    },
+  );
+
+  it('ignores an error after the status was given', async () => {
+    const answer = httpPostJson('http://x/', '{}');
+    const [xhr] = FakeXhr.made;
+    xhr!.headers(200);
+    xhr!.onerror?.();
+    await expect(answer).resolves.toEqual({ status: 200 });
+  });
+});
+
 describe('answerJson', () => {
   const answer = (contentType: string | null, bytes: Uint8Array): HttpAnswer => ({
     status: 200,

@@ -40,15 +40,57 @@ export async function httpGet(url: string): Promise<HttpAnswer> {
   return toAnswer(await fetch(url, { method: 'GET', redirect: 'follow', ...GET_CACHE }));
 }
 
-/** POST of a JSON text as UTF-8. */
-export async function httpPostJson(url: string, json: string): Promise<HttpAnswer> {
+/** The status of a POST's last answer, after redirects; the body is not part of it. */
+export interface PostAnswer {
+  readonly status: number;
+}
+
+const CONTENT_TYPE_JSON = 'application/json; charset=utf-8';
+/** XMLHttpRequest.HEADERS_RECEIVED: the status of the last answer is known. */
+const HEADERS_RECEIVED = 2;
+
+/**
+ * React Native's fetch settles only once the whole body has come, so on a phone the request goes
+ * through XMLHttpRequest, which tells the status as soon as the headers are in; then it stops.
+ */
+function postWithXhr(url: string, json: string): Promise<PostAnswer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let settled = false;
+    const fail = () => {
+      if (settled) return;
+      settled = true;
+      reject(new TypeError('Network request failed'));
+    };
+    xhr.onreadystatechange = () => {
+      if (settled || xhr.readyState < HEADERS_RECEIVED) return;
+      settled = true;
+      resolve({ status: xhr.status });
+      xhr.abort();
+    };
+    xhr.onerror = fail;
+    xhr.ontimeout = fail;
+    xhr.open('POST', url, true);
+    xhr.setRequestHeader('Content-Type', CONTENT_TYPE_JSON);
+    xhr.send(json);
+  });
+}
+
+/**
+ * POST of a JSON text as UTF-8. Only the last answer's status is taken: the body is never read,
+ * so one that breaks off or never ends changes nothing.
+ */
+export async function httpPostJson(url: string, json: string): Promise<PostAnswer> {
+  if (Platform.OS !== 'web' && typeof XMLHttpRequest !== 'undefined') return postWithXhr(url, json);
   const response = await fetch(url, {
     method: 'POST',
     redirect: 'follow',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    headers: { 'Content-Type': CONTENT_TYPE_JSON },
     body: json,
   });
-  return toAnswer(response);
+  // Let the connection go without waiting for the rest of the body, or its failure.
+  response.body?.cancel().catch(() => undefined);
+  return { status: response.status };
 }
 
 /** The answer's body as text in its charset, then as JSON. */

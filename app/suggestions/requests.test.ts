@@ -18,6 +18,22 @@ beforeEach(() => {
 afterEach(() => endpoint.restore());
 
 describe('formatTimestamp', () => {
+  // jest.config.js fixes the zone to Pakistan's, so a formatter that used UTC fails here.
+  it('runs in a time zone other than UTC', () => {
+    expect(new Date(0).getTimezoneOffset()).toBe(-300);
+  });
+
+  it.each([
+    [
+      'an instant late on the last day of a UTC year',
+      Date.UTC(2024, 11, 31, 19, 0, 0, 5),
+      '2025-01-01T00:00:00.005',
+    ],
+    ['the UTC midnight', Date.UTC(2025, 5, 15), '2025-06-15T05:00:00.000'],
+  ])('is the local time of %s', (_name, instant, expected) => {
+    expect(formatTimestamp(new Date(instant))).toBe(expected);
+  });
+
   // Built from local fields, so each reading is the same wall-clock time in every zone.
   it.each([
     ['midnight', new Date(2025, 0, 1, 0, 0, 0, 0), 0, '2025-01-01T00:00:00.000'],
@@ -134,6 +150,18 @@ describe('trimEntryText', () => {
     ['no-break, ideographic and line separator spaces', '\u00a0\u3000idea\u2028\u2029', 'idea'],
     ['nothing but white space', '\u0085 \u2003\n', ''],
     ['the byte-order mark is not white space', '\ufeffidea\ufeff', '\ufeffidea\ufeff'],
+    ['the ogham space mark (U+1680)', '\u1680idea\u1680', 'idea'],
+    ['the narrow no-break space (U+202F)', '\u202fidea\u202f', 'idea'],
+    ['the medium mathematical space (U+205F)', '\u205fidea\u205f', 'idea'],
+    ['the en quad (U+2000), first of its range', '\u2000idea\u2000', 'idea'],
+    ['the hair space (U+200A), last of its range', '\u200aidea\u200a', 'idea'],
+    [
+      'the zero-width space (U+200B), just past it, is kept',
+      '\u200bidea\u200b',
+      '\u200bidea\u200b',
+    ],
+    ['a control character (U+0001) is kept', '\u0001idea\u0001', '\u0001idea\u0001'],
+    ['the unit separator (U+001F) is kept', '\u001fidea\u001f', '\u001fidea\u001f'],
     ['Urdu text', ' علی ', 'علی'],
   ])('%s', (_name, text, trimmed) => {
     expect(trimEntryText(text)).toBe(trimmed);
@@ -141,7 +169,8 @@ describe('trimEntryText', () => {
 
   it('takes linear time on a long run of inner white space', () => {
     const text = `a${' '.repeat(200_000)}b`;
-    expect(trimEntryText(` ${text} `)).toBe(text);
+    // Compared as one truth value: a failing toBe on these would print two 200,000-character texts.
+    expect(trimEntryText(` ${text} `) === text).toBe(true);
   });
 });
 
