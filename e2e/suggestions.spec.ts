@@ -122,6 +122,31 @@ test('a refused send keeps the form; pressing again sends it', async ({ page, re
   expect(log).toHaveLength(1);
 });
 
+test('a 5,000-character Urdu suggestion is sent whole and previewed by its first 500', async ({
+  page,
+  request,
+}) => {
+  // Urdu words with their spaces, cut to 5,000 characters and ending in a letter.
+  const words = 'مزید مقامی کمپنیاں اور ان کے متبادل شامل کریں ';
+  const suggestion = `${words.repeat(Math.ceil(5000 / words.length)).slice(0, 4999)}ا`;
+  expect([...suggestion]).toHaveLength(5000);
+  await openSuggestions(page);
+  await suggestionField(page).fill(suggestion);
+  const posted = page.waitForRequest((r) => r.method() === 'POST');
+  await page.getByTestId('suggestions-send').click();
+  expect(JSON.parse((await posted).postData() ?? '{}').suggestion).toBe(suggestion);
+
+  await expect(page.getByText('Suggestion sent!')).toBeVisible();
+  const entry = page.getByTestId('suggestions-entry');
+  await expect(entry).toHaveCount(1);
+  const shown = (await entry.first().textContent()) ?? '';
+  expect(shown.startsWith(`${suggestion.slice(0, 500)}…`)).toBe(true);
+  expect(shown).not.toContain(suggestion.slice(0, 501));
+  // What every user downloads is cut the same way.
+  const listed = (await (await request.get('/api/suggestions')).json()) as { suggestion: string }[];
+  expect(listed[0]?.suggestion).toBe(`${suggestion.slice(0, 500)}…`);
+});
+
 test('a blank suggestion sends nothing and shows nothing', async ({ page }) => {
   await openSuggestions(page);
   const posts: string[] = [];
