@@ -14,6 +14,9 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'server/hosted/dist/*',
+      // Mutation runs' sandboxes: whole copies of the project while they run.
+      '.stryker-tmp/**',
+      '.stryker/tmp-*/**',
     ],
   },
 ]);

@@ -249,7 +249,7 @@ describe('POST of a suggestion', () => {
     assert.deepEqual(post(posted), { ok: true });
     const log = sheet('suggestions');
     // Two cells of suggestion at most: the row stays a row, not a hundred columns.
-    assert.ok(log.getLastColumn() <= LOG.continued + 1, `${log.getLastColumn()} columns`);
+    assert.ok(log.getLastColumn() <= LOG.continued, `${log.getLastColumn()} columns`);
     assert.equal(log.cell(2, LOG.cutFrom).value, entryBodyBytes(posted));
     const [stored] = exported();
     assert.ok(entryBodyBytes(stored!) <= BODY_LIMIT_BYTES);
