@@ -1,13 +1,18 @@
 // Load run of the local server on loopback with autocannon, against a plain node:http yardstick
-// that answers the same JSON bytes, run the same way in a process of its own.
-//   npm run bench:server -- [requests per run] [connections]   (defaults: 20000 50)
+// that answers the same bytes, run the same way in a process of its own.
+//   npm run bench:server -- [requests per run] [connections] [workers] [--accept-encoding=br]
+//   (defaults: 20000 50, one autocannon thread, no Accept-Encoding sent)
 // The real server runs on a temporary data directory with the post limit off, so nothing of
-// ./data is touched. Each run sends a fixed number of requests after a short warm-up; the table
-// gives the mean rate (requests / run time), the p99 latency, and real / yardstick for both.
+// ./data is touched; its tech list is replaced by 10,000 generated companies and its log holds
+// 50 entries before the GETs. Each run sends a fixed number of requests after a short warm-up;
+// the table gives the mean rate (requests / run time), the p99 latency, and real / yardstick.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import { runLists } from './lists';
 import {
   startProcess,
   startScript,
@@ -57,10 +62,22 @@ function positive(raw: string | undefined, fallback: number): number {
   return value;
 }
 
-const requests = positive(process.argv[2], 20_000);
-const connections = positive(process.argv[3], 50);
-const workers = process.argv[4] === undefined ? 0 : positive(process.argv[4], 1);
-const warmUp = Math.max(connections, Math.min(5000, Math.ceil(requests / 10)));
+const flags = process.argv.slice(2).filter((arg) => arg.startsWith('--'));
+const numbers = process.argv.slice(2).filter((arg) => !arg.startsWith('--'));
+const requests = positive(numbers[0], 20_000);
+const connections = positive(numbers[1], 50);
+const workers = numbers[2] === undefined ? 0 : positive(numbers[2], 1);
+let acceptEncoding: string | undefined;
+for (const flag of flags) {
+  if (flag.startsWith('--accept-encoding='))
+    acceptEncoding = flag.slice('--accept-encoding='.length);
+  else throw new Error(`unknown option ${flag}`);
+}
+const warmUp = (amount: number) => Math.max(connections, Math.min(5000, Math.ceil(amount / 10)));
+
+const BIG_LIST_SIZE = 10_000;
+const LOG_SIZE = 50;
+const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
 
 const POST_BODY = JSON.stringify({
   suggestion: 'Benchmark entry with some text, and Urdu: مزید کمپنیاں',
@@ -70,11 +87,24 @@ const POST_BODY = JSON.stringify({
 });
 const POST_ANSWER = JSON.stringify({ ok: true });
 
+// ASCII only: autocannon reads a body in chunks as text, and a character cut in two at a chunk
+// edge of this large answer would count as a mismatch.
+function bigList() {
+  return Array.from({ length: BIG_LIST_SIZE }, (_, i) => ({
+    name: `Company ${i}`,
+    logo: `/logos/logo-${String((i % 28) + 1).padStart(2, '0')}.png`,
+    category: CATEGORIES[i % CATEGORIES.length]!,
+    reasons: [`Generated reason ${i}.`, 'Another generated reason.'],
+  }));
+}
+
 interface Target {
   label: string;
   path: string;
   method: 'GET' | 'POST';
-  expectBody: string;
+  amount: number;
+  /** What every answer's body must be; undefined when it is compressed (checked once instead). */
+  expectBody?: string;
 }
 
 interface Figure {
@@ -82,22 +112,57 @@ interface Figure {
   p99: number;
 }
 
+interface Raw {
+  status: number;
+  encoding: string | null;
+  body: Buffer;
+}
+
+function getRaw(url: string, headers: Record<string, string>): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            encoding: response.headers['content-encoding'] ?? null,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+function decode(raw: Raw): string {
+  if (raw.encoding === null || raw.encoding === 'identity') return raw.body.toString('utf8');
+  if (raw.encoding === 'br') return zlib.brotliDecompressSync(raw.body).toString('utf8');
+  if (raw.encoding === 'gzip') return zlib.gunzipSync(raw.body).toString('utf8');
+  throw new Error(`unknown Content-Encoding ${raw.encoding}`);
+}
+
+const requestHeaders = (): Record<string, string> =>
+  acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
+
 async function measure(base: string, target: Target): Promise<Figure> {
+  const headers = requestHeaders();
+  if (target.method === 'POST') headers['Content-Type'] = 'application/json; charset=utf-8';
   const options: Options = {
     url: base + target.path,
-    amount: requests,
+    amount: target.amount,
     connections,
     method: target.method,
-    expectBody: target.expectBody,
+    headers,
+    ...(target.expectBody === undefined ? {} : { expectBody: target.expectBody }),
     // A run ends at the first sample tick after its last answer: ticks of 10 ms, not the
     // default second, keep the run time (and so the rate) true to 1 % on a one-second run.
     sampleInt: 10,
     ...(workers > 0 ? { workers } : {}),
-    ...(target.method === 'POST'
-      ? { headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: POST_BODY }
-      : {}),
+    ...(target.method === 'POST' ? { body: POST_BODY } : {}),
   };
-  await autocannon({ ...options, amount: warmUp });
+  await autocannon({ ...options, amount: warmUp(target.amount) });
   const result = await autocannon(options);
   const failed = {
     errors: result.errors,
@@ -105,9 +170,9 @@ async function measure(base: string, target: Target): Promise<Figure> {
     non2xx: result.non2xx,
     mismatches: result.mismatches,
   };
-  if (Object.values(failed).some((count) => count > 0) || result['2xx'] !== requests) {
+  if (Object.values(failed).some((count) => count > 0) || result['2xx'] !== target.amount) {
     console.error(
-      `${target.label} on ${base}: ${result['2xx']} of ${requests} answered 2xx`,
+      `${target.label} on ${base}: ${result['2xx']} of ${target.amount} answered 2xx`,
       failed,
     );
     process.exitCode = 1;
@@ -128,39 +193,97 @@ function table(rows: string[][]): string {
   return rows.map(line).join('\n');
 }
 
+async function postEntries(base: string, count: number): Promise<void> {
+  for (let i = 0; i < count; i += 1) {
+    const answer = await fetch(`${base}/api/suggestions`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ ...JSON.parse(POST_BODY), suggestion: `Logged entry ${i} مزید` }),
+    });
+    if (answer.status !== 200) throw new Error(`posting an entry: ${answer.status}`);
+  }
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvantis-bench-'));
   const servers: StartedProcess[] = [];
   try {
-    const real = await startProcess(path.join(dir, 'data'), {
+    const dataDir = path.join(dir, 'data');
+    const bigFile = path.join(dir, 'big.json');
+    fs.writeFileSync(bigFile, JSON.stringify(bigList()));
+    const quiet = { dataDir, out: () => {}, err: (text: string) => console.error(text) };
+    if (runLists(['import', 'tech', bigFile], quiet) !== 0) throw new Error('importing the list');
+
+    const real = await startProcess(dataDir, {
       direct: true,
       env: { CORVANTIS_POST_LIMIT: '0' },
     });
     servers.push(real);
-    // The yardstick answers the very bytes the real server gives for the list.
-    const drinks = await (await fetch(`${real.base}/api/drinks`)).text();
-    const drinksFile = path.join(dir, 'drinks.json');
-    fs.writeFileSync(drinksFile, drinks);
+    await postEntries(real.base, LOG_SIZE);
+
+    const gets: Omit<Target, 'method'>[] = [
+      { label: 'GET /api/drinks', path: '/api/drinks', amount: requests },
+      {
+        label: `GET /api/tech (${BIG_LIST_SIZE.toLocaleString('en')} companies)`,
+        path: '/api/tech',
+        amount: Math.max(connections * 2, Math.ceil(requests / 20)),
+      },
+      {
+        label: `GET /api/suggestions (${LOG_SIZE} entries)`,
+        path: '/api/suggestions',
+        amount: requests,
+      },
+    ];
+    // The yardstick answers the very bytes the real server gives for each GET.
+    const answers: Record<string, { file: string; encoding: string | null }> = {};
+    const targets: Target[] = [];
+    const encodings = new Set<string>();
+    for (const [index, get] of gets.entries()) {
+      const raw = await getRaw(real.base + get.path, requestHeaders());
+      const plain = await getRaw(real.base + get.path, {});
+      if (raw.status !== 200 || plain.status !== 200)
+        throw new Error(`${get.label}: ${raw.status}`);
+      if (decode(raw) !== plain.body.toString('utf8')) {
+        throw new Error(`${get.label}: the compressed answer is not the plain one`);
+      }
+      encodings.add(raw.encoding ?? 'none');
+      const file = path.join(dir, `answer-${index}`);
+      fs.writeFileSync(file, raw.body);
+      answers[get.path] = { file, encoding: raw.encoding };
+      targets.push({
+        ...get,
+        method: 'GET',
+        ...(raw.encoding === null ? { expectBody: raw.body.toString('utf8') } : {}),
+        label: `${get.label}, ${(raw.body.length / 1024).toFixed(0)} KB`,
+      });
+    }
+    targets.push({
+      label: 'POST /api/suggestions',
+      path: '/api/suggestions',
+      method: 'POST',
+      amount: requests,
+      expectBody: POST_ANSWER,
+    });
+    const answersFile = path.join(dir, 'answers.json');
+    fs.writeFileSync(answersFile, JSON.stringify(answers));
     const yardstick = await startScript(
       path.join(ROOT, 'scripts', 'yardstick.ts'),
       /Yardstick is running at http:\/\/localhost:(\d+)\//,
-      { direct: true, env: { YARDSTICK_GET_BODY: drinksFile } },
+      { direct: true, env: { YARDSTICK_ANSWERS: answersFile } },
     );
     servers.push(yardstick);
-    const targets: Target[] = [
-      { label: 'GET /api/drinks', path: '/api/drinks', method: 'GET', expectBody: drinks },
-      {
-        label: 'POST /api/suggestions',
-        path: '/api/suggestions',
-        method: 'POST',
-        expectBody: POST_ANSWER,
-      },
-    ];
 
     console.log(
-      `autocannon ${autocannonVersion}: ${requests} requests per run after ${warmUp} to warm up, ` +
-        `${connections} connections; node ${process.version}, ${os.availableParallelism()} CPUs ` +
-        `(${os.cpus()[0]?.model ?? 'unknown'})`,
+      `autocannon ${autocannonVersion}: ${requests} requests per run (the 10,000-company list ` +
+        `${targets[1]!.amount}) after a tenth as many to warm up, ${connections} connections; ` +
+        `node ${process.version}, ${os.availableParallelism()} CPUs (${os.cpus()[0]?.model ?? 'unknown'})`,
+    );
+    const sent =
+      acceptEncoding === undefined ? 'no Accept-Encoding' : `Accept-Encoding: ${acceptEncoding}`;
+    const compressed = [...encodings].filter((encoding) => encoding !== 'none');
+    console.log(
+      `compression: ${compressed.length > 0 ? `on (${compressed.join(', ')})` : 'off'}; requests sent ${sent}` +
+        (compressed.length > 0 ? '; compressed bodies checked once, not on every answer' : ''),
     );
     const rows = [
       ['', 'req/s real', 'req/s node:http', 'ratio', 'p99 ms real', 'p99 ms node:http', 'ratio'],
