@@ -11,13 +11,17 @@ import type http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
-import { isListName, type ListName, type SeedLists, type Store } from './db';
+import { CachedAnswer, listTemplate } from './answers';
+import type { ChosenCopy } from './encoding';
+import { LIST_NAMES, type ListName, type SeedLists, type Store } from './db';
+import { HttpError, JSON_TYPE, pathOf } from './http';
 import { parseUtf8Json } from './json';
 import { OneTimeAnswers } from './oneTime';
-import { BODY_LIMIT_BYTES, formatProblem, readSuggestion, type Company } from './rules';
-import { LOGOS_DIR, loadSampleLists } from './seed';
+import { BODY_LIMIT_BYTES, formatProblem, readSuggestion } from './rules';
+import { LOGOS_DIR } from './seed';
+import { TestControls, type ListSource } from './testControls';
 
-export const JSON_TYPE = 'application/json; charset=utf-8';
+export { HttpError, JSON_TYPE };
 export const DEFAULT_POST_LIMIT = 20;
 export const CONTENT_PREFIX = '/api/_content/';
 /** How long a one-time content address of the redirect mode stays valid. */
@@ -25,7 +29,6 @@ export const CONTENT_TTL_MS = 60_000;
 const CONTENT_MAX_PENDING = 10_000;
 /** Bytes of the one-time answers kept at once, so unfollowed redirects cannot fill memory. */
 export const CONTENT_MAX_BYTES = 64 * 1024 * 1024;
-const TEST_BODY_LIMIT_BYTES = 1024 * 1024;
 const RATE_WINDOW_MS = 60_000;
 /** How long a client may take to send one whole request, headers and body. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -56,37 +59,11 @@ export interface ServerOptions {
   contentMaxBytes?: number;
 }
 
-interface FailRule {
-  method?: string;
-  path: string;
-  status: number;
-  times: number;
-}
-
-interface DelayRule {
-  method?: string;
-  path: string;
-  ms: number;
-  times: number;
-}
-
-/** An error with the status and message to answer. */
-export class HttpError extends Error {
-  constructor(
-    readonly statusCode: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+const OK_JSON = JSON.stringify({ ok: true });
 
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-/** A `/logos/` path made absolute on the origin the client used, so any device can fetch it. */
-export function absoluteLogo(logo: string, origin: string | null): string {
-  return origin !== null && logo.startsWith('/logos/') ? origin + logo : logo;
-}
-
+/** The origin the client used, on which `/logos/` paths are made absolute for any device. */
 function requestOrigin(request: FastifyRequest): string | null {
   const { host, protocol } = request;
   if (host === undefined || !HOST_PATTERN.test(host)) return null;
@@ -95,63 +72,9 @@ function requestOrigin(request: FastifyRequest): string | null {
   return `${protocol}://${host}`;
 }
 
-function withOrigin(companies: readonly unknown[], origin: string | null): unknown[] {
-  return companies.map((company) => {
-    if (typeof company !== 'object' || company === null || Array.isArray(company)) return company;
-    const logo = (company as Company).logo;
-    if (typeof logo !== 'string') return company;
-    return { ...company, logo: absoluteLogo(logo, origin) };
-  });
-}
-
 function hasFileExtension(urlPath: string): boolean {
   const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
   return last.includes('.');
-}
-
-function pathOf(url: string): string {
-  const query = url.indexOf('?');
-  return query === -1 ? url : url.slice(0, query);
-}
-
-/** Reads a positive integer field of a test control body, or the fallback when it is absent. */
-function intField(body: Record<string, unknown>, key: string, min: number, max: number): number {
-  const value = body[key];
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
-    throw new HttpError(400, `"${key}" must be an integer from ${min} to ${max}`);
-  }
-  return value;
-}
-
-function ruleTarget(body: unknown): { method?: string; path: string; times: number } {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, 'The body must be a JSON object');
-  }
-  const fields = body as Record<string, unknown>;
-  const { method, path: target } = fields;
-  if (typeof target !== 'string' || !target.startsWith('/')) {
-    throw new HttpError(400, '"path" must be a path beginning with "/"');
-  }
-  if (method !== undefined && method !== 'GET' && method !== 'POST') {
-    throw new HttpError(400, '"method" must be "GET" or "POST"');
-  }
-  const times = fields.times === undefined ? 1 : intField(fields, 'times', 1, 10_000);
-  return { method, path: target, times };
-}
-
-function takeRule<T extends { method?: string; path: string; times: number }>(
-  rules: T[],
-  method: string,
-  urlPath: string,
-): T | undefined {
-  const index = rules.findIndex(
-    (rule) => rule.path === urlPath && (rule.method === undefined || rule.method === method),
-  );
-  if (index === -1) return undefined;
-  const rule = rules[index]!;
-  rule.times -= 1;
-  if (rule.times <= 0) rules.splice(index, 1);
-  return rule;
 }
 
 function parseCharset(contentType: string): string | undefined {
@@ -172,16 +95,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const store = options.store;
   const redirect = options.redirect ?? false;
   const postLimit = options.postLimitPerMinute ?? DEFAULT_POST_LIMIT;
-  const testHooks = options.testHooks ?? false;
   const logosDir = options.logosDir ?? LOGOS_DIR;
   const distDir = options.distDir;
   const webBuilt = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'));
-  let seed = options.seed;
-
-  // Lists set through the test control, served instead of the stored ones until a reset.
-  const testLists = new Map<ListName, unknown[]>();
-  const failRules: FailRule[] = [];
-  const delayRules: DelayRule[] = [];
+  const controls = options.testHooks ? new TestControls(store, options.seed) : undefined;
+  const lists: ListSource = controls?.lists ?? store;
   const pendingContent = new OneTimeAnswers({
     ttlMs: CONTENT_TTL_MS,
     maxAnswers: CONTENT_MAX_PENDING,
@@ -262,47 +180,38 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     void reply.code(status).type(JSON_TYPE).send({ error: message });
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
-    return payload;
+    done(null, payload);
   });
 
-  if (testHooks) {
-    app.addHook('onRequest', async (request, reply) => {
-      const urlPath = pathOf(request.url);
-      if (urlPath.startsWith('/api/__test/')) return;
-      const delay = takeRule(delayRules, request.method, urlPath);
-      if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
-      const fail = takeRule(failRules, request.method, urlPath);
-      if (fail) {
-        return reply
-          .code(fail.status)
-          .type(JSON_TYPE)
-          .send({ error: `Failed on purpose with ${fail.status}` });
-      }
-    });
-  }
+  controls?.register(app, () => {
+    pendingContent.clear();
+    postTimes.clear();
+  });
 
-  // Only posted suggestions count; reads are never limited.
-  if (postLimit > 0) {
-    app.addHook('onRequest', async (request, reply) => {
-      // The matched route, not the raw URL: an encoded spelling of the path must count too.
-      if (request.method !== 'POST' || request.routeOptions.url !== '/api/suggestions') return;
-      const now = Date.now();
-      const times = (postTimes.get(request.ip) ?? []).filter((t) => t > now - RATE_WINDOW_MS);
-      if (times.length >= postLimit) {
-        postTimes.set(request.ip, times);
-        const retryAfter = Math.max(1, Math.ceil((times[0]! + RATE_WINDOW_MS - now) / 1000));
-        return reply
-          .code(429)
-          .header('Retry-After', String(retryAfter))
-          .type(JSON_TYPE)
-          .send({ error: `At most ${postLimit} suggestions a minute from one address` });
-      }
-      times.push(now);
+  // Only posted suggestions count; reads are never limited. A hook of the route itself, so
+  // an encoded spelling of the path counts too.
+  const limitPosts = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (postLimit <= 0) return done();
+    const now = Date.now();
+    const times = (postTimes.get(request.ip) ?? []).filter((t) => t > now - RATE_WINDOW_MS);
+    if (times.length >= postLimit) {
       postTimes.set(request.ip, times);
-    });
+      const retryAfter = Math.max(1, Math.ceil((times[0]! + RATE_WINDOW_MS - now) / 1000));
+      void reply
+        .code(429)
+        .header('Retry-After', String(retryAfter))
+        .type(JSON_TYPE)
+        .send({ error: `At most ${postLimit} suggestions a minute from one address` });
+      return;
+    }
+    times.push(now);
+    postTimes.set(request.ip, times);
+    done();
+  };
+  if (postLimit > 0) {
     // Forget addresses that have gone quiet, so the table cannot grow without end.
     const sweep = setInterval(() => {
       const cutoff = Date.now() - RATE_WINDOW_MS;
@@ -324,19 +233,48 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       .send();
   }
 
-  function listJson(name: ListName, request: FastifyRequest): string {
-    const list = testLists.get(name) ?? store.getList(name);
-    return JSON.stringify(withOrigin(list, requestOrigin(request)));
+  /**
+   * Sends a kept answer in the encoding the client takes best. A handler of its own, not async:
+   * the bytes on hand go out without a promise in between.
+   */
+  function sendKept(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kept: CachedAnswer,
+    origin: string | null,
+  ): Promise<FastifyReply> | undefined {
+    if (redirect) {
+      answer(reply, 200, kept.text(origin));
+      return undefined;
+    }
+    reply.header('Content-Type', JSON_TYPE).header('Vary', 'Accept-Encoding');
+    const chosen = kept.pick(origin, request.headers['accept-encoding']);
+    const send = ({ encoding, body }: ChosenCopy) => {
+      if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+      return reply.send(body);
+    };
+    if (chosen instanceof Promise) return chosen.then(send);
+    send(chosen);
+    return undefined;
   }
 
-  app.get('/api/drinks', async (request, reply) => answer(reply, 200, listJson('drinks', request)));
-  app.get('/api/tech', async (request, reply) => answer(reply, 200, listJson('tech', request)));
+  for (const name of LIST_NAMES) {
+    const kept = new CachedAnswer(
+      () => lists.listsVersion(),
+      () => listTemplate(lists.getList(name)),
+    );
+    app.get(`/api/${name}`, (request, reply) =>
+      sendKept(request, reply, kept, requestOrigin(request)),
+    );
+  }
 
-  app.get('/api/suggestions', async (_request, reply) =>
-    answer(reply, 200, JSON.stringify(store.recentSuggestions())),
+  const suggestionAnswer = new CachedAnswer(
+    () => store.suggestionsVersion(),
+    () => [JSON.stringify(store.recentSuggestions())],
   );
+  app.get('/api/suggestions', (request, reply) => sendKept(request, reply, suggestionAnswer, null));
 
-  app.post('/api/suggestions', async (request, reply) => {
+  app.post('/api/suggestions', { onRequest: limitPosts }, async (request, reply) => {
     if (request.body === undefined) {
       throw new HttpError(415, 'The body must be JSON (Content-Type: application/json)');
     }
@@ -346,8 +284,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       return answer(reply, 400, JSON.stringify({ error: problems.join('; '), problems }));
     }
     // Keyed by sender, so a retry of a cut connection is stored once.
-    store.addSuggestion(reading.entry, request.ip);
-    return answer(reply, 200, JSON.stringify({ ok: true }));
+    await store.addSuggestion(reading.entry, request.ip);
+    return answer(reply, 200, OK_JSON);
   });
 
   app.get<{ Params: { token: string } }>(`${CONTENT_PREFIX}:token`, async (request, reply) => {
@@ -357,43 +295,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     }
     return reply.code(stored.status).type(JSON_TYPE).send(stored.body);
   });
-
-  if (testHooks) {
-    const testRoute = { bodyLimit: TEST_BODY_LIMIT_BYTES };
-    app.post('/api/__test/reset', testRoute, async () => {
-      seed ??= loadSampleLists();
-      store.reset(seed);
-      testLists.clear();
-      failRules.length = 0;
-      delayRules.length = 0;
-      pendingContent.clear();
-      postTimes.clear();
-      return { ok: true };
-    });
-    app.post<{ Params: { list: string } }>(
-      '/api/__test/lists/:list',
-      testRoute,
-      async (request) => {
-        const name = request.params.list;
-        if (!isListName(name)) throw new HttpError(404, `No list named "${name}"`);
-        if (!Array.isArray(request.body)) throw new HttpError(400, 'The body must be a JSON array');
-        testLists.set(name, request.body);
-        return { ok: true };
-      },
-    );
-    app.post('/api/__test/fail', testRoute, async (request) => {
-      const target = ruleTarget(request.body);
-      const status = intField(request.body as Record<string, unknown>, 'status', 100, 599);
-      failRules.push({ ...target, status });
-      return { ok: true };
-    });
-    app.post('/api/__test/delay', testRoute, async (request) => {
-      const target = ruleTarget(request.body);
-      const ms = intField(request.body as Record<string, unknown>, 'ms', 0, 120_000);
-      delayRules.push({ ...target, ms });
-      return { ok: true };
-    });
-  }
 
   void app.register(fastifyStatic, {
     root: logosDir,

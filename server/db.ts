@@ -144,13 +144,31 @@ function prepareStatements(db: Database.Database) {
     setHidden: db.prepare<[number, number]>('UPDATE suggestions SET hidden = ? WHERE id = ?'),
     all: db.prepare<[], SuggestionRow>('SELECT * FROM suggestions ORDER BY id'),
     clearSuggestions: db.prepare('DELETE FROM suggestions'),
+    // Changes whenever another connection (the tooling in another process) has committed.
+    dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
   };
 }
+
+interface PendingPost {
+  entry: SuggestionEntry;
+  sender: string | undefined;
+  now: Date;
+  resolve: (id: number) => void;
+  reject: (error: unknown) => void;
+}
+
+type Stored = { ok: true; id: number } | { ok: false; error: unknown };
 
 export class Store {
   readonly file: string;
   private readonly _db: Database.Database;
   private readonly _statements: ReturnType<typeof prepareStatements>;
+  // Writes through this connection, which PRAGMA data_version does not count.
+  private _listWrites = 0;
+  private _suggestionWrites = 0;
+  private _pending: PendingPost[] = [];
+  private _flushScheduled = false;
+  private _storeBatch!: (posts: readonly PendingPost[]) => Stored[];
 
   /**
    * Opens (or creates) the database in `dataDir`, brings its schema up to date and fills every
@@ -170,6 +188,7 @@ export class Store {
       this._migrate();
 
       this._statements = prepareStatements(this._db);
+      this._storeBatch = this._prepareBatch();
 
       if (seed) {
         this._db.transaction(() => {
@@ -223,28 +242,41 @@ export class Store {
   /** Replaces a whole list in one transaction; check it with `checkCompanyList` first. */
   replaceList(name: ListName, companies: readonly Company[]): void {
     this._db.transaction(() => this._writeList(name, companies))();
+    this._listWrites += 1;
   }
 
   /** Sets every list to `lists` and empties the suggestion log, in one transaction. */
   reset(lists: SeedLists): void {
+    this._flush();
     this._db.transaction(() => {
       for (const name of LIST_NAMES) this._writeList(name, lists[name]);
       this._statements.clearSuggestions.run();
     })();
+    this._listWrites += 1;
+    this._suggestionWrites += 1;
+  }
+
+  /**
+   * Changes whenever a list may have changed, in this process or in another: read it before the
+   * lists, so that what is read is never older than the version it is kept under.
+   */
+  listsVersion(): string {
+    return `${this._statements.dataVersion.get()}.${this._listWrites}`;
+  }
+
+  /** The same for the suggestion log. */
+  suggestionsVersion(): string {
+    return `${this._statements.dataVersion.get()}.${this._suggestionWrites}`;
   }
 
   getList(name: ListName): Company[] {
     return this._statements.readList.all(name).map(toCompany);
   }
 
-  /**
-   * Stores one entry; it is on disk when this returns. With a `sender`, the same entry from the
-   * same sender within REPEAT_WINDOW_MS (a retry after a cut connection) is stored once: the
-   * id of the first is returned instead.
-   */
-  addSuggestion(entry: SuggestionEntry, sender?: string, now: Date = new Date()): number {
+  private _prepareBatch() {
     const s = this._statements;
-    return this._db.transaction(() => {
+    // A savepoint per entry: one that the database refuses is rolled back alone.
+    const storeOne = this._db.transaction(({ entry, sender, now }: PendingPost): number => {
       const key = sender === undefined ? null : repeatKey(sender, entry);
       if (key !== null) {
         const since = new Date(now.getTime() - REPEAT_WINDOW_MS).toISOString();
@@ -260,7 +292,54 @@ export class Store {
         key,
       );
       return Number(result.lastInsertRowid);
-    })();
+    });
+    return this._db.transaction((posts: readonly PendingPost[]) =>
+      posts.map((post): Stored => {
+        try {
+          return { ok: true, id: storeOne(post) };
+        } catch (error) {
+          return { ok: false, error };
+        }
+      }),
+    );
+  }
+
+  /**
+   * Stores one entry; resolves with its id once it is on disk. Entries that come in while a
+   * transaction is being written and synced go together into the next one: one sync for all.
+   * With a `sender`, the same entry from the same sender within REPEAT_WINDOW_MS (a retry after
+   * a cut connection) is stored once: the id of the first is given instead.
+   */
+  addSuggestion(entry: SuggestionEntry, sender?: string, now: Date = new Date()): Promise<number> {
+    return new Promise((resolve, reject) => {
+      this._pending.push({ entry, sender, now, resolve, reject });
+      if (!this._flushScheduled) {
+        this._flushScheduled = true;
+        // After the I/O callbacks of this turn: every post read in it joins the batch.
+        setImmediate(() => this._flush());
+      }
+    });
+  }
+
+  private _flush(): void {
+    this._flushScheduled = false;
+    const batch = this._pending;
+    if (batch.length === 0) return;
+    this._pending = [];
+    let outcomes: Stored[];
+    try {
+      if (!this._db.open) throw new Error('The database is closed');
+      outcomes = this._storeBatch(batch);
+    } catch (error) {
+      // The commit failed: nothing of the batch is stored.
+      for (const post of batch) post.reject(error);
+      return;
+    }
+    this._suggestionWrites += 1;
+    outcomes.forEach((outcome, index) => {
+      if (outcome.ok) batch[index]!.resolve(outcome.id);
+      else batch[index]!.reject(outcome.error);
+    });
   }
 
   /**
@@ -285,7 +364,9 @@ export class Store {
 
   /** Takes an entry out of the listing, or puts it back; false when there is no such id. */
   setHidden(id: number, hidden: boolean): boolean {
-    return this._statements.setHidden.run(hidden ? 1 : 0, id).changes === 1;
+    const changed = this._statements.setHidden.run(hidden ? 1 : 0, id).changes === 1;
+    if (changed) this._suggestionWrites += 1;
+    return changed;
   }
 
   /** The whole log, oldest first. */
@@ -294,6 +375,8 @@ export class Store {
   }
 
   close(): void {
-    if (this._db.open) this._db.close();
+    if (!this._db.open) return;
+    this._flush();
+    this._db.close();
   }
 }
