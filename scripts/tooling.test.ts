@@ -7,7 +7,13 @@ import { promisify } from 'node:util';
 
 import { Store } from '../server/db';
 import { loadSampleLists } from '../server/seed';
-import { postJson, startServer, tempDir, type RunningServer } from '../server/testServer';
+import {
+  postJson,
+  rawRequest,
+  startServer,
+  tempDir,
+  type RunningServer,
+} from '../server/testServer';
 import { runLists, type CliIo } from './lists';
 import { csvCell, runSuggestions, toCsv } from './suggestions';
 
@@ -114,6 +120,23 @@ describe('npm run lists', () => {
     const again = io(server.dataDir);
     assert.equal(runLists(['import', 'drinks', writeJson(exported.stdout.join(''))], again), 0);
     assert.deepEqual(await names(server.base, 'drinks'), ['Zeta', 'Alpha', 'Zeta']);
+  });
+
+  test('a list imported by npm run in another process is served at once, on every origin', async () => {
+    const viaLan = async () => {
+      const answer = await rawRequest(server.port, 'GET', '/api/tech', { Host: '10.0.0.5:8787' });
+      return (JSON.parse(answer.body) as { name: string; logo?: string }[]).map((c) => c.logo);
+    };
+    // Both answers are kept in memory before the import.
+    assert.equal((await names(server.base, 'tech')).length, loadSampleLists().tech.length);
+    await viaLan();
+    for (const round of [1, 2]) {
+      const file = writeJson([{ name: `Imported ${round}`, logo: `/logos/logo-0${round}.png` }]);
+      const result = await npmRun(['lists', '--', 'import', 'tech', file], server.dataDir);
+      assert.equal(result.code, 0, result.stderr);
+      assert.deepEqual(await names(server.base, 'tech'), [`Imported ${round}`]);
+      assert.deepEqual(await viaLan(), [`http://10.0.0.5:8787/logos/logo-0${round}.png`]);
+    }
   });
 
   test('wrong arguments print the usage and exit 2', () => {

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
 import { JSON_TYPE } from './app';
 import { SCHEMA_VERSION } from './db';
@@ -94,6 +96,76 @@ describe('company lists', () => {
       assert.equal(typeof body.error, 'string');
     });
   }
+});
+
+function getBytes(port: number, urlPath: string, headers: Record<string, string>) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: urlPath, headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+describe('compressed answers', () => {
+  let server: RunningServer;
+  before(async () => {
+    server = await startServer({ postLimitPerMinute: 0 });
+    for (let i = 0; i < 30; i += 1) {
+      await postJson(server.base, { ...good, suggestion: `Entry ${i} مزید کمپنیاں` });
+    }
+  });
+  after(() => server.close());
+
+  const cases: {
+    name: string;
+    header?: string;
+    encoding?: string;
+    decode: (b: Buffer) => Buffer;
+  }[] = [
+    {
+      name: 'brotli for a browser',
+      header: 'gzip, deflate, br',
+      encoding: 'br',
+      decode: zlib.brotliDecompressSync,
+    },
+    { name: 'gzip for OkHttp', header: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync },
+    { name: 'plain bytes without the header', decode: (body) => body },
+    { name: 'plain bytes for identity', header: 'identity', decode: (body) => body },
+  ];
+  for (const urlPath of ['/api/drinks', '/api/suggestions']) {
+    for (const { name, header, encoding, decode } of cases) {
+      test(`${urlPath}: ${name}`, async () => {
+        const plain = await getBytes(server.port, urlPath, {});
+        const answer = await getBytes(
+          server.port,
+          urlPath,
+          header ? { 'Accept-Encoding': header } : {},
+        );
+        assert.equal(answer.headers['content-encoding'], encoding);
+        assert.equal(answer.headers.vary, 'Accept-Encoding');
+        assert.equal(answer.headers['cache-control'], 'no-store');
+        assert.equal(answer.headers['content-type'], JSON_TYPE);
+        assert.equal(Number(answer.headers['content-length']), answer.body.length);
+        assert.equal(decode(answer.body).toString('utf8'), plain.body.toString('utf8'));
+        if (encoding) assert.ok(answer.body.length < plain.body.length);
+      });
+    }
+  }
+
+  test('the compressed log shows a post at once', async () => {
+    const entry = { ...good, suggestion: 'Compressed after a post' };
+    await getBytes(server.port, '/api/suggestions', { 'Accept-Encoding': 'br' });
+    assert.equal((await postJson(server.base, entry)).status, 200);
+    const answer = await getBytes(server.port, '/api/suggestions', { 'Accept-Encoding': 'br' });
+    const log = JSON.parse(zlib.brotliDecompressSync(answer.body).toString('utf8')) as unknown[];
+    assert.deepEqual(log[0], entry);
+  });
 });
 
 describe('posting suggestions', () => {

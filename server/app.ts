@@ -13,7 +13,7 @@ import type { Duplex } from 'node:stream';
 
 import { CachedAnswer, listTemplate } from './answers';
 import type { ChosenCopy } from './encoding';
-import { LIST_NAMES, type ListName, type SeedLists, type Store } from './db';
+import { LIST_NAMES, type SeedLists, type Store } from './db';
 import { HttpError, JSON_TYPE, pathOf } from './http';
 import { parseUtf8Json } from './json';
 import { OneTimeAnswers } from './oneTime';

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { DB_FILE_NAME, REPEAT_WINDOW_MS, SCHEMA_VERSION, Store } from './db';
+import type { SuggestionEntry } from './rules';
 import { loadSampleLists } from './seed';
 import { tempDir } from './testServer';
 
@@ -93,25 +94,150 @@ describe('the database', () => {
     }
   });
 
-  test('a repeat from the same sender within the window is stored once', () => {
+  test('a repeat from the same sender within the window is stored once', async () => {
     const store = new Store(tempDir());
     try {
       const entry = { suggestion: 'once', userName: '', rating: 1, timestamp: 't' };
       const at = (ms: number) => new Date(Date.UTC(2025, 0, 1) + ms);
-      const first = store.addSuggestion(entry, '10.0.0.1', at(0));
+      const first = await store.addSuggestion(entry, '10.0.0.1', at(0));
       const rows: [string, number, string, boolean][] = [
         ['the same sender just inside the window', REPEAT_WINDOW_MS - 1, '10.0.0.1', true],
         ['another sender', 1, '10.0.0.2', false],
         ['the same sender once the window is over', REPEAT_WINDOW_MS, '10.0.0.1', false],
       ];
       for (const [label, ms, sender, repeat] of rows) {
-        const id = store.addSuggestion(entry, sender, at(ms));
+        const id = await store.addSuggestion(entry, sender, at(ms));
         assert.equal(id === first, repeat, label);
       }
       // Without a sender nothing is taken for a repeat.
-      assert.notEqual(store.addSuggestion(entry, undefined, at(2)), first);
+      assert.notEqual(await store.addSuggestion(entry, undefined, at(2)), first);
       assert.equal(store.allSuggestions().length, 4);
     } finally {
+      store.close();
+    }
+  });
+});
+
+const entry = (i: number): SuggestionEntry => ({
+  suggestion: `entry ${i} مزید`,
+  userName: `user ${i}`,
+  rating: i % 6,
+  timestamp: `2025-01-01T00:00:00.${String(i).padStart(3, '0')}`,
+});
+
+describe('posts in group commits', () => {
+  test('posts made together go into one transaction, each resolved once it is stored', async () => {
+    const store = new Store(tempDir(), loadSampleLists());
+    try {
+      const reader = new Database(store.file, { readonly: true });
+      const count = reader.prepare('SELECT count(*) FROM suggestions').pluck();
+      const versionBefore = store.suggestionsVersion();
+      const posts = Array.from({ length: 200 }, (_, i) => store.addSuggestion(entry(i)));
+      assert.equal(count.get(), 0, 'nothing is written before the batch');
+      // Another connection sees every entry the moment the first of them is resolved.
+      const stored = await Promise.race(posts.map((post) => post.then(() => count.get())));
+      assert.equal(stored, 200);
+      const ids = await Promise.all(posts);
+      assert.deepEqual(
+        ids,
+        ids.map((_, i) => ids[0]! + i),
+      );
+      // Every commit adds pages to the write-ahead log: 200 commits would add well over 200.
+      const checker = new Database(store.file);
+      const [wal] = checker.pragma('wal_checkpoint(PASSIVE)') as { log: number }[];
+      checker.close();
+      assert.ok(wal!.log < 100, `${wal!.log} pages in the log: more than one commit`);
+      assert.notEqual(store.suggestionsVersion(), versionBefore);
+      reader.close();
+      assert.deepEqual(store.recentSuggestions(3), [entry(199), entry(198), entry(197)]);
+    } finally {
+      store.close();
+    }
+  });
+
+  test('a repeat within one batch is stored once', async () => {
+    const store = new Store(tempDir(), loadSampleLists());
+    try {
+      const ids = await Promise.all([
+        store.addSuggestion(entry(1), '10.0.0.1'),
+        store.addSuggestion(entry(1), '10.0.0.1'),
+        store.addSuggestion(entry(1), '10.0.0.2'),
+      ]);
+      assert.equal(ids[1], ids[0]);
+      assert.notEqual(ids[2], ids[0]);
+      assert.equal(store.allSuggestions().length, 2);
+    } finally {
+      store.close();
+    }
+  });
+
+  test('an entry the database refuses fails alone; the rest of its batch is stored', async () => {
+    const store = new Store(tempDir(), loadSampleLists());
+    try {
+      // The rules never let such a rating through; the table's check is the last guard.
+      const outcomes = await Promise.allSettled([
+        store.addSuggestion(entry(1)),
+        store.addSuggestion({ ...entry(2), rating: 9 }),
+        store.addSuggestion(entry(3)),
+      ]);
+      assert.deepEqual(
+        outcomes.map((outcome) => outcome.status),
+        ['fulfilled', 'rejected', 'fulfilled'],
+      );
+      assert.match(String((outcomes[1] as PromiseRejectedResult).reason), /CHECK constraint/);
+      assert.deepEqual(store.recentSuggestions(), [entry(3), entry(1)]);
+    } finally {
+      store.close();
+    }
+  });
+
+  const closing: { name: string; before: () => Promise<unknown> }[] = [
+    { name: 'not yet sent to be written', before: async () => {} },
+    { name: 'already written', before: () => new Promise((resolve) => setImmediate(resolve)) },
+  ];
+  for (const { name, before } of closing) {
+    test(`closing waits for a post ${name}, and it is stored`, async () => {
+      const dir = tempDir();
+      const store = new Store(dir, loadSampleLists());
+      await store.addSuggestion(entry(1));
+      const post = store.addSuggestion(entry(7));
+      await before();
+      store.close();
+      assert.equal(typeof (await post), 'number');
+      await assert.rejects(store.addSuggestion(entry(8)), /closed/);
+      const again = new Store(dir);
+      try {
+        assert.deepEqual(again.recentSuggestions(), [entry(7), entry(1)]);
+      } finally {
+        again.close();
+      }
+    });
+  }
+});
+
+describe('versions', () => {
+  test('change when this store or another connection writes, and only then', async () => {
+    const dir = tempDir();
+    const store = new Store(dir, loadSampleLists());
+    const other = new Store(dir);
+    try {
+      const lists = store.listsVersion();
+      const log = store.suggestionsVersion();
+      assert.equal(store.listsVersion(), lists, 'steady without writes');
+
+      store.replaceList('drinks', []);
+      const afterOwn = store.listsVersion();
+      assert.notEqual(afterOwn, lists);
+      assert.equal(store.suggestionsVersion(), log, 'a list write leaves the log as it was');
+
+      other.replaceList('tech', []);
+      const afterOther = store.listsVersion();
+      assert.notEqual(afterOther, afterOwn, 'a commit of another connection counts');
+
+      await other.addSuggestion(entry(1));
+      assert.notEqual(store.suggestionsVersion(), log, 'a post of another connection counts');
+    } finally {
+      other.close();
       store.close();
     }
   });

@@ -1,0 +1,185 @@
+import * as fc from 'fast-check';
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import zlib from 'node:zlib';
+
+import { CachedAnswer, listTemplate, type JsonTemplate } from './answers';
+
+const ORIGIN = 'http://192.168.1.20:8787';
+
+/** The answer as a list was once made on every request: each element copied with its logo made absolute. */
+function reference(companies: readonly unknown[], origin: string | null): string {
+  return JSON.stringify(
+    companies.map((company) => {
+      if (typeof company !== 'object' || company === null || Array.isArray(company)) {
+        return company;
+      }
+      const logo = (company as { logo?: unknown }).logo;
+      if (typeof logo !== 'string' || origin === null || !logo.startsWith('/logos/')) {
+        return company;
+      }
+      return { ...company, logo: origin + logo };
+    }),
+  );
+}
+
+describe('listTemplate', () => {
+  const cases: { name: string; list: unknown[] }[] = [
+    { name: 'an empty list', list: [] },
+    {
+      name: 'served, outside and missing logos',
+      list: [
+        { name: 'A', logo: '/logos/logo-01.png', category: 'Soda', reasons: ['r'] },
+        { name: 'B', logo: 'https://placehold.co/1.png' },
+        { name: 'C', logo: '' },
+        { name: 'D' },
+        { logo: null, name: 'E' },
+      ],
+    },
+    {
+      name: 'the logo first, last and the only key',
+      list: [
+        { logo: '/logos/a.png', name: 'x' },
+        { name: 'y', logo: '/logos/b.png' },
+        { logo: '/logos/c.png' },
+      ],
+    },
+    {
+      name: 'texts that need escaping, Urdu and an emoji',
+      list: [{ name: 'say "hi"\n\\', logo: '/logos/"quoted"\u2028.png', reasons: ['شرکت 😀'] }],
+    },
+    {
+      name: 'elements of other shapes, as the test controls may serve',
+      list: [
+        5,
+        'text',
+        null,
+        [{ logo: '/logos/in-array.png' }],
+        { logo: 7 },
+        { Logo: '/logos/x.png' },
+      ],
+    },
+    {
+      name: 'nested objects that hold a logo key of their own',
+      list: [{ name: 'n', extra: { logo: '/logos/inner.png' }, logo: '/logos/outer.png' }],
+    },
+    {
+      name: 'a key spelt __proto__',
+      list: [JSON.parse('{"__proto__":{"a":1},"logo":"/logos/p.png"}')],
+    },
+  ];
+  for (const { name, list } of cases) {
+    test(name, () => {
+      const template = listTemplate(list);
+      assert.equal(template.join(ORIGIN), reference(list, ORIGIN));
+      assert.equal(template.join(''), reference(list, null));
+    });
+  }
+
+  test('any JSON array answers as the reference does, on any origin', () => {
+    const logo = fc.oneof(
+      fc.string(),
+      fc.string().map((rest) => `/logos/${rest}`),
+      fc.constant(null),
+    );
+    const company = fc.oneof(
+      fc.record({ name: fc.string(), logo, category: fc.string() }, { requiredKeys: [] }),
+      fc.dictionary(fc.constantFrom('logo', 'name', 'x', '__proto__'), fc.jsonValue()),
+      fc.jsonValue(),
+    );
+    const origin = fc.constantFrom(ORIGIN, 'https://[::1]:8443', 'http://a.b');
+    fc.assert(
+      fc.property(fc.array(company), origin, (list, at) => {
+        // What a client sent or the database gave: a list as JSON reads it back.
+        const parsed = JSON.parse(JSON.stringify(list)) as unknown[];
+        assert.equal(listTemplate(parsed).join(at), reference(parsed, at));
+      }),
+    );
+  });
+});
+
+function counted(template: JsonTemplate) {
+  const source = { version: 'v1', template, made: 0 };
+  const answer = new CachedAnswer(
+    () => source.version,
+    () => {
+      source.made += 1;
+      return source.template;
+    },
+  );
+  return { source, answer };
+}
+
+const plain = (chosen: ReturnType<CachedAnswer['pick']>) => {
+  assert.ok(!(chosen instanceof Promise), 'a plain answer is on hand at once');
+  return chosen;
+};
+
+describe('CachedAnswer', () => {
+  const template = listTemplate(
+    Array.from({ length: 300 }, (_, i) => ({ name: `شرکت ${i}`, logo: `/logos/logo-${i}.png` })),
+  );
+
+  test('is made once per version of its source', () => {
+    const { source, answer } = counted(template);
+    const first = plain(answer.pick(ORIGIN, undefined));
+    assert.equal(first.encoding, 'identity');
+    assert.equal(first.body.toString('utf8'), template.join(ORIGIN));
+    plain(answer.pick(ORIGIN, undefined));
+    assert.equal(answer.text(ORIGIN), template.join(ORIGIN));
+    assert.equal(source.made, 1);
+
+    source.version = 'v2';
+    source.template = ['["changed"]'];
+    assert.equal(plain(answer.pick(ORIGIN, undefined)).body.toString('utf8'), '["changed"]');
+    assert.equal(answer.text(null), '["changed"]');
+    assert.equal(source.made, 2);
+  });
+
+  test('keeps one answer per origin, and only a few origins', () => {
+    const { source, answer } = counted(template);
+    const origins = Array.from({ length: 12 }, (_, i) => `http://10.0.0.${i}:8787`);
+    for (const origin of [...origins, null]) {
+      const body = plain(answer.pick(origin, undefined)).body.toString('utf8');
+      assert.equal(body, template.join(origin ?? ''));
+    }
+    // An origin pushed out is made again from the template, not read from the source.
+    assert.equal(answer.text(origins[0]!), template.join(origins[0]!));
+    assert.equal(source.made, 1);
+  });
+
+  const encodings: {
+    name: string;
+    header: string;
+    encoding: string;
+    decode: (b: Buffer) => Buffer;
+  }[] = [
+    {
+      name: 'brotli',
+      header: 'gzip, deflate, br',
+      encoding: 'br',
+      decode: zlib.brotliDecompressSync,
+    },
+    { name: 'gzip', header: 'gzip', encoding: 'gzip', decode: zlib.gunzipSync },
+  ];
+  for (const { name, header, encoding, decode } of encodings) {
+    test(`gives the ${name} copy to a client that takes it, made once`, async () => {
+      const { answer } = counted(template);
+      const waited = answer.pick(ORIGIN, header);
+      assert.ok(waited instanceof Promise, 'the first compressed answer waits for the copies');
+      const chosen = await waited;
+      assert.equal(chosen.encoding, encoding);
+      assert.equal(decode(chosen.body).toString('utf8'), template.join(ORIGIN));
+      const again = plain(answer.pick(ORIGIN, header));
+      assert.equal(again.body, chosen.body, 'the same bytes, not compressed again');
+      assert.equal(plain(answer.pick(ORIGIN, 'identity')).encoding, 'identity');
+    });
+  }
+
+  test('a client that takes no compression never waits for it', () => {
+    const { answer } = counted(template);
+    for (const header of [undefined, '', 'identity', 'deflate', 'br;q=0, gzip;q=0']) {
+      assert.equal(plain(answer.pick(ORIGIN, header)).encoding, 'identity', String(header));
+    }
+  });
+});
