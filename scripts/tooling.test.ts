@@ -229,6 +229,7 @@ describe('npm run suggestions', () => {
           (await (await fetch(`${server.base}/api/suggestions`)).json()) as { suggestion: string }[]
         ).map((e) => e.suggestion);
       const [, abusive] = server.store.allSuggestions();
+      assert.deepEqual(await listedTexts(), ['third', 'abusive\u001b[2J', 'first']);
 
       const hide = await npmRun(['suggestions', '--', 'hide', String(abusive!.id)], dataDir);
       assert.equal(hide.code, 0, hide.stderr);
