@@ -194,7 +194,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Only posted suggestions count; reads are never limited. A hook of the route itself, so
   // an encoded spelling of the path counts too.
   const limitPosts = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    if (postLimit <= 0) return done();
     const now = Date.now();
     const times = (postTimes.get(request.ip) ?? []).filter((t) => t > now - RATE_WINDOW_MS);
     if (times.length >= postLimit) {
@@ -234,8 +233,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   /**
-   * Sends a kept answer in the encoding the client takes best. A handler of its own, not async:
-   * the bytes on hand go out without a promise in between.
+   * Sends a kept answer in the encoding the client takes best. Not async: bytes already on hand
+   * go out without waiting for a promise.
    */
   function sendKept(
     request: FastifyRequest,
@@ -274,7 +273,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   );
   app.get('/api/suggestions', (request, reply) => sendKept(request, reply, suggestionAnswer, null));
 
-  app.post('/api/suggestions', { onRequest: limitPosts }, async (request, reply) => {
+  const postRoute = postLimit > 0 ? { onRequest: limitPosts } : {};
+  app.post('/api/suggestions', postRoute, async (request, reply) => {
     if (request.body === undefined) {
       throw new HttpError(415, 'The body must be JSON (Content-Type: application/json)');
     }
