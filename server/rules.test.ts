@@ -53,6 +53,25 @@ describe('checkCompany accepts exactly what the app reads', () => {
     });
   }
 
+  const messages: [string, unknown, string][] = [
+    ['null', null, 'must be an object, not null'],
+    ['an array', [], 'must be an object, not an array'],
+    ['a string', 'Fizz', 'must be an object, not a string'],
+    ['a number', 5, 'must be an object, not a number'],
+  ];
+  for (const [label, value, message] of messages) {
+    test(`says what is wrong with ${label}, with no index when none is given`, () => {
+      assert.deepEqual(checkCompany(value), [{ field: '', message }]);
+    });
+  }
+
+  test('names the type of a wrong key', () => {
+    assert.deepEqual(checkCompany({ category: {}, reasons: 'bad' }, 2).map(formatProblem), [
+      '#2 category: must be a string or null, not an object',
+      '#2 reasons: must be an array of strings or null, not a string',
+    ]);
+  });
+
   test('a key only the prototype has does not count', () => {
     const parsed = JSON.parse('{"__proto__": {"name": 5}, "constructor": 1}') as unknown;
     assert.deepEqual(checkCompany(parsed), []);
@@ -70,7 +89,9 @@ describe('checkCompanyList', () => {
   });
 
   test('refuses a list wrapped in an object', () => {
-    assert.equal(checkCompanyList({ companies: [] }).length, 1);
+    assert.deepEqual(checkCompanyList({ companies: [] }), [
+      { field: '', message: 'the list must be an array, not an object' },
+    ]);
   });
 
   test('the sample lists pass', () => {
@@ -104,6 +125,8 @@ describe('checkSuggestion', () => {
     ['a number timestamp', { ...good, timestamp: 20250101 }, 'timestamp'],
     ['a lone high surrogate in the suggestion', { ...good, suggestion: 'ok \ud83d' }, 'suggestion'],
     ['a lone low surrogate in the name', { ...good, userName: '\ude00 Ali' }, 'userName'],
+    ['a lone high surrogate before a letter', { ...good, suggestion: '\ud83dx' }, 'suggestion'],
+    ['a lone low surrogate after a letter', { ...good, userName: 'Ali\ude00' }, 'userName'],
     ['swapped surrogate halves', { ...good, timestamp: '\ude00\ud83d' }, 'timestamp'],
   ];
   for (const [label, value, field] of refused) {
@@ -129,6 +152,7 @@ describe('checkSuggestion', () => {
   for (const [label, entry] of accepted) {
     test(`stores ${label} as it came`, () => {
       assert.deepEqual(readSuggestion(entry), { ok: true, entry });
+      assert.deepEqual(checkSuggestion(entry), []);
     });
   }
 
@@ -155,6 +179,10 @@ describe('checkSuggestion', () => {
     ]);
     assert.deepEqual(checkSuggestion('x').map(formatProblem), [
       'the entry must be an object, not a string',
+    ]);
+    assert.deepEqual(checkSuggestion({ suggestion: 1, rating: '2' }).map(formatProblem), [
+      'suggestion: must be a string, not a number',
+      'rating: must be an integer from 0 to 5',
     ]);
   });
 
@@ -198,6 +226,19 @@ describe('cutForListing', () => {
     ['a skin tone stays with its hand', 'ab👋🏽c', 3, 'ab…'],
     ['an emoji joined by ZWJ stays whole', 'a👩\u200d💻b', 3, 'a…'],
     ['a text that is one sequence is cut at a code point', 'e\u0301\u0301\u0301', 2, 'e\u0301…'],
+    [
+      'the first character outside the basic plane',
+      '\u{10000}'.repeat(3),
+      2,
+      '\u{10000}\u{10000}…',
+    ],
+    [
+      'the last character outside the basic plane',
+      '\u{10ffff}'.repeat(3),
+      2,
+      '\u{10ffff}\u{10ffff}…',
+    ],
+    ['a shorter text is whole', 'abc', 5, 'abc'],
     ['the empty text', '', 0, ''],
   ];
   for (const [label, text, max, listed] of rows) {
@@ -227,6 +268,22 @@ describe('cutForListing', () => {
   });
 });
 
+describe('entryBodyBytes is the size of the JSON the app sends', () => {
+  const rows: [string, string][] = [
+    ['ASCII up to U+007F', 'a\u007f'],
+    ['two-byte characters from U+0080 to U+07FF', '\u0080\u07ff'],
+    ['three-byte characters from U+0800 to U+FFFF', '\u0800\uffff'],
+    ['the first and last pairs of surrogates', '\u{10000}\u{10ffff}'],
+    ['quotes, backslashes and control characters, escaped', '"\\\n\u0001\u001f '],
+  ];
+  for (const [label, text] of rows) {
+    test(label, () => {
+      const entry = { suggestion: text, userName: text, rating: 1, timestamp: text };
+      assert.equal(entryBodyBytes(entry), Buffer.byteLength(JSON.stringify(entry), 'utf8'));
+    });
+  }
+});
+
 describe('cutEntryToBody', () => {
   const base = {
     suggestion: '',
@@ -242,6 +299,8 @@ describe('cutEntryToBody', () => {
     ['emoji, four bytes a character', { ...base, suggestion: '😀'.repeat(20_000) }],
     ['escaped quotes and line breaks', { ...base, suggestion: '"\n\\'.repeat(12_000) }],
     ['control characters, six bytes each', { ...base, suggestion: '\u0001'.repeat(12_000) }],
+    ['spaces, one byte each', { ...base, suggestion: ' a'.repeat(40_000) }],
+    ['three-byte characters', { ...base, suggestion: '\u0800\uffff'.repeat(12_000) }],
     [
       'a long name with a long suggestion',
       { ...base, suggestion: 'a'.repeat(60_000), userName: 'n'.repeat(60_000) },
@@ -268,7 +327,11 @@ describe('cutEntryToBody', () => {
     const entry = { ...base, suggestion: 'a'.repeat(room) };
     assert.equal(bytesOf(entry), BODY_LIMIT_BYTES);
     assert.deepEqual(cutEntryToBody(entry), { entry, cut: false });
-    assert.equal(cutEntryToBody({ ...entry, suggestion: `${entry.suggestion}a` }).cut, true);
+    // One byte over is cut back to exactly the cap.
+    assert.deepEqual(cutEntryToBody({ ...entry, suggestion: `${entry.suggestion}a` }), {
+      entry,
+      cut: true,
+    });
   });
 
   test('a short name is kept whole and a long one gets half the room', () => {
