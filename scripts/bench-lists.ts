@@ -11,9 +11,10 @@
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { chromiumPath, freePort, median, pageScript } from './bench-support';
 
 const ROOT = resolve(__dirname, '..');
 const SIZES = [10, 1_000, 10_000];
@@ -45,30 +46,6 @@ function companies(count: number): Company[] {
     category: CATEGORIES[i % CATEGORIES.length]!,
     reasons: ['Generated.'],
   }));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  }).trim();
 }
 
 function distDir(): string {
@@ -262,10 +239,7 @@ async function main() {
       hasTouch: true,
       baseURL: base,
     });
-    // tsx keeps function names through a __name helper that the page lacks; give it one.
-    await context.addInitScript({
-      content: `var __name = (target) => target;\n(${installProbes.toString()})();`,
-    });
+    await context.addInitScript(pageScript(installProbes));
     const page = await context.newPage();
     if (CPU_SLOWDOWN > 1) {
       const cdp = await context.newCDPSession(page);

@@ -1,0 +1,309 @@
+// Loads the web build over a phone's link: the real local server, Chromium with the network and
+// CPU throttled through the DevTools protocol (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up,
+// CPU 4x slower), a 412 x 915 touch screen. Each run is a new browser profile (cold: empty cache)
+// followed by a second visit in the same profile (warm). Per load it records
+//   - splash first paint: navigation start to the end of the first frame that shows the splash;
+//   - home visible: navigation start to the end of the first frame that shows the home page,
+//     and whether the icon font was ready in that frame;
+//   - bytes on the wire: encoded bytes of every answer, headers included, until the network has
+//     been quiet for a second after the home page;
+// and then opens the drinks page with 10,000 companies: tap to the first card painted, bytes.
+// "End of a frame" is taken in a task posted from requestAnimationFrame, after the paint.
+//
+// Usage: npm run bench:load (builds dist/ first; BENCH_SKIP_BUILD=1 keeps it). BENCH_RUNS sets
+// the runs per checkout (3). BENCH_BASELINE=/path/to/another/checkout measures that checkout's
+// own server and dist/ too, its runs interleaved with these, for before/after figures from one
+// session on one machine.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromiumPath, freePort, median, pageScript } from './bench-support';
+
+const ROOT = resolve(__dirname, '..');
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const LIST_SIZE = 10_000;
+const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
+const QUIET_MS = 1000;
+
+const LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) | 0,
+  uploadThroughput: (750e3 / 8) | 0,
+};
+const CPU_SLOWDOWN = 4;
+
+interface Checkout {
+  label: string;
+  root: string;
+}
+
+interface LoadFigures {
+  splash: number;
+  home: number;
+  iconsAtHome: boolean;
+  bytes: number;
+  drinks: number;
+  drinksBytes: number;
+}
+
+function companies(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `Company ${i}`,
+    logo: `/logos/logo-${String((i % 28) + 1).padStart(2, '0')}.png`,
+    category: CATEGORIES[i % CATEGORIES.length]!,
+    reasons: ['Generated.'],
+  }));
+}
+
+async function startServer(root: string, port: number, dataDir: string): Promise<ChildProcess> {
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      CORVANTIS_DATA_DIR: dataDir,
+      CORVANTIS_DIST_DIR: join(root, 'dist'),
+      CORVANTIS_TEST_HOOKS: '1',
+    },
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`The server of ${root} stopped at start`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+  throw new Error(`The server of ${root} did not start within 30 s`);
+}
+
+function stopServer(server: ChildProcess) {
+  if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+}
+
+// Installed in the page before the app: records when the splash and the home page are first
+// painted, on window.__load.
+function installProbes() {
+  const w = window as unknown as { __load: Record<string, number | boolean> };
+  w.__load = {};
+  const afterPaintWhen = (test: () => boolean, then: (paintedAt: number) => void) => {
+    const frame = () => {
+      if (test()) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => then(performance.now());
+        channel.port2.postMessage(null);
+      } else {
+        requestAnimationFrame(frame);
+      }
+    };
+    requestAnimationFrame(frame);
+  };
+  const shown = (testId: string) => {
+    const element = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
+    return element !== null && element.getBoundingClientRect().width > 0;
+  };
+  afterPaintWhen(
+    () => shown('splash-background'),
+    (at) => (w.__load.splash = at),
+  );
+  afterPaintWhen(
+    () => shown('home-card-Drinks'),
+    (at) => {
+      w.__load.home = at;
+      // The home page draws its icons with the Material Icons font ("material" on the web).
+      w.__load.iconsAtHome = document.fonts.check('24px material');
+    },
+  );
+  (window as unknown as { __armDrinks: () => void }).__armDrinks = () => {
+    const started = performance.now();
+    w.__load.drinksStart = started;
+    afterPaintWhen(
+      () => shown('company-card'),
+      (at) => (w.__load.drinks = at - started),
+    );
+  };
+}
+
+/** Counts encoded bytes of everything the page receives, and what is still in flight. */
+async function wireCounter(cdp: CDPSession) {
+  const inFlight = new Set<string>();
+  let bytes = 0;
+  let lastActivity = Date.now();
+  cdp.on('Network.requestWillBeSent', (event: { requestId: string }) => {
+    inFlight.add(event.requestId);
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
+    bytes += event.encodedDataLength;
+    inFlight.delete(event.requestId);
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.loadingFailed', (event: { requestId: string }) => {
+    inFlight.delete(event.requestId);
+    lastActivity = Date.now();
+  });
+  return {
+    take() {
+      const taken = bytes;
+      bytes = 0;
+      return taken;
+    },
+    async quiet() {
+      const deadline = Date.now() + 60_000;
+      while (Date.now() < deadline) {
+        if (inFlight.size === 0 && Date.now() - lastActivity >= QUIET_MS) return;
+        await new Promise((wait) => setTimeout(wait, 100));
+      }
+      throw new Error('The network never went quiet');
+    },
+  };
+}
+
+async function throttled(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', LINK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return cdp;
+}
+
+async function visit(page: Page, base: string): Promise<LoadFigures> {
+  const cdp = await throttled(page);
+  const wire = await wireCounter(cdp);
+  await page.goto(base + '/', { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as any).__load?.home !== undefined, null, {
+    timeout: 90_000,
+    polling: 200,
+  });
+  await wire.quiet();
+  const load = await page.evaluate(() => (window as any).__load);
+  const bytes = wire.take();
+
+  await page.evaluate(() => (window as any).__armDrinks());
+  await page.getByTestId('home-card-Drinks').click();
+  await page.waitForFunction(() => (window as any).__load?.drinks !== undefined, null, {
+    timeout: 90_000,
+    polling: 200,
+  });
+  await wire.quiet();
+  const drinks = await page.evaluate(() => (window as any).__load.drinks as number);
+  const drinksBytes = wire.take();
+  await cdp.detach();
+  return {
+    splash: load.splash,
+    home: load.home,
+    iconsAtHome: load.iconsAtHome,
+    bytes,
+    drinks,
+    drinksBytes,
+  };
+}
+
+async function run(
+  browser: Browser,
+  base: string,
+): Promise<{ cold: LoadFigures; warm: LoadFigures }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(pageScript(installProbes));
+  try {
+    const cold = await visit(await context.newPage(), base);
+    const warm = await visit(await context.newPage(), base);
+    return { cold, warm };
+  } finally {
+    await context.close();
+  }
+}
+
+function summary(loads: LoadFigures[]) {
+  return {
+    splash: median(loads.map((l) => l.splash)),
+    home: median(loads.map((l) => l.home)),
+    icons: `${loads.filter((l) => l.iconsAtHome).length}/${loads.length}`,
+    bytes: median(loads.map((l) => l.bytes)),
+    drinks: median(loads.map((l) => l.drinks)),
+    drinksBytes: median(loads.map((l) => l.drinksBytes)),
+  };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+
+async function main() {
+  const checkouts: Checkout[] = [];
+  if (process.env.BENCH_BASELINE) {
+    const root = resolve(process.env.BENCH_BASELINE);
+    if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error(`No web build in ${root}`);
+    checkouts.push({ label: 'baseline', root });
+  }
+  checkouts.push({ label: 'this checkout', root: ROOT });
+  if (process.env.BENCH_SKIP_BUILD !== '1') {
+    execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
+  }
+
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const servers: ChildProcess[] = [];
+  const dataDirs: string[] = [];
+  try {
+    const bases: string[] = [];
+    for (const checkout of checkouts) {
+      const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-load-'));
+      dataDirs.push(dataDir);
+      const port = await freePort();
+      servers.push(await startServer(checkout.root, port, dataDir));
+      const base = `http://127.0.0.1:${port}`;
+      const answer = await fetch(`${base}/api/__test/lists/drinks`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(companies(LIST_SIZE)),
+      });
+      if (answer.status !== 200) throw new Error(`Setting the drinks list: ${answer.status}`);
+      bases.push(base);
+    }
+
+    const results = checkouts.map(() => ({ cold: [] as LoadFigures[], warm: [] as LoadFigures[] }));
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const [index, checkout] of checkouts.entries()) {
+        const { cold, warm } = await run(browser, bases[index]!);
+        results[index]!.cold.push(cold);
+        results[index]!.warm.push(warm);
+        console.log(`${checkout.label}, run ${i + 1}:`, JSON.stringify({ cold, warm }));
+      }
+    }
+
+    console.log(`\nMedians of ${RUNS} runs, ${LIST_SIZE.toLocaleString('en')} drinks:\n`);
+    console.log(
+      '| Checkout | Load | Splash first paint | Home visible | Icons at home | On the wire | Drinks: first card | Drinks: on the wire |',
+    );
+    console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
+    for (const [index, checkout] of checkouts.entries()) {
+      for (const kind of ['cold', 'warm'] as const) {
+        const s = summary(results[index]![kind]);
+        console.log(
+          `| ${checkout.label} | ${kind} | ${seconds(s.splash)} | ${seconds(s.home)} | ${s.icons} | ${kib(s.bytes)} | ${seconds(s.drinks)} | ${kib(s.drinksBytes)} |`,
+        );
+      }
+    }
+  } finally {
+    await browser.close();
+    servers.forEach(stopServer);
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
