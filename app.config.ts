@@ -11,7 +11,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: 'corvantis',
   version: VERSION,
   orientation: 'portrait',
-  icon: './assets/AppLogo.png',
+  icon: './assets/icon.png',
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
   primaryColor: '#FF5252',

@@ -926,7 +926,10 @@ function sampleLogos() {
 function build() {
   const files = new Map();
   const mark = markLayers();
-  files.set('assets/AppLogo.png', encodePng(1024, 1024, render(1024, mark, { scale: 0.96 })));
+  // The splash draws the logo 150 points wide: three pixels a point is as sharp as a phone gets.
+  files.set('assets/AppLogo.png', encodePng(450, 450, render(450, mark, { scale: 0.96 })));
+  // The launcher icon is made from one large picture at every density.
+  files.set('assets/icon.png', encodePng(1024, 1024, render(1024, mark, { scale: 0.96 })));
   files.set('assets/adaptive-icon.png', encodePng(1024, 1024, render(1024, mark, { scale: 0.6 })));
   const onBlack = (size) =>
     encodePng(size, size, render(size, mark, { scale: 0.86, background: BLACK }));
