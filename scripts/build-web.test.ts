@@ -1,12 +1,14 @@
 // The web build must carry the endpoint addresses of the environment it was built in, also when
-// an earlier build with other addresses left the bundler's cache warm.
+// an earlier build with other addresses left the bundler's cache warm, and brings the compressed
+// copies that the server sends.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { delimiter, join, resolve } from 'node:path';
 import { after, test } from 'node:test';
 import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 const ROOT = resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -17,18 +19,29 @@ after(() => rmSync(work, { recursive: true, force: true }));
 const buildWeb = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts['build:web'];
 
 async function build(out: string, drinksUrl: string): Promise<string> {
-  const command = buildWeb.replace('--output-dir dist', `--output-dir ${out}`);
-  assert.notEqual(command, buildWeb, 'build:web names its output folder');
-  await run('sh', ['-c', `npx ${command}`], {
+  const command = buildWeb.replaceAll(/ dist\b/g, ` ${out}`);
+  assert.equal(command.split(out).length, 3, 'build:web names its output folder twice');
+  await run('sh', ['-c', command], {
     cwd: ROOT,
-    env: { ...process.env, CORVANTIS_DRINKS_URL: drinksUrl },
+    env: {
+      ...process.env,
+      PATH: join(ROOT, 'node_modules', '.bin') + delimiter + process.env.PATH,
+      CORVANTIS_DRINKS_URL: drinksUrl,
+    },
     maxBuffer: 64 * 1024 * 1024,
   });
   const dir = join(out, '_expo/static/js/web');
-  return readdirSync(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => readFileSync(join(dir, name), 'utf8'))
-    .join('\n');
+  const bundles = readdirSync(dir).filter((name) => name.endsWith('.js'));
+  for (const name of bundles) {
+    const plain = readFileSync(join(dir, name));
+    assert.deepEqual(zlib.brotliDecompressSync(readFileSync(join(dir, `${name}.br`))), plain);
+    assert.deepEqual(zlib.gunzipSync(readFileSync(join(dir, `${name}.gz`))), plain);
+  }
+  for (const page of ['index.html', 'manifest.json']) {
+    const plain = readFileSync(join(out, page));
+    assert.deepEqual(zlib.brotliDecompressSync(readFileSync(join(out, `${page}.br`))), plain);
+  }
+  return bundles.map((name) => readFileSync(join(dir, name), 'utf8')).join('\n');
 }
 
 test(

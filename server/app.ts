@@ -72,6 +72,23 @@ function requestOrigin(request: FastifyRequest): string | null {
   return `${protocol}://${host}`;
 }
 
+const COMPRESSED_COPY = /\.(br|gz)$/;
+// expo export names bundles and assets by their content: `entry-<hash>.js`, `logo.<md5>.png`.
+const HASHED_NAME = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
+const HASHED_DIRS = ['_expo/static/', 'assets/'];
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Cache-Control of a file of the web build, by its path inside the build. A file whose name
+ * carries its content hash never changes under that name; everything else (the page, which
+ * names the hashed bundles, the manifest, the icons) is checked afresh on every visit.
+ */
+export function staticCacheControl(relativePath: string): string {
+  const plain = relativePath.split(path.sep).join('/').replace(COMPRESSED_COPY, '');
+  const hashed = HASHED_DIRS.some((dir) => plain.startsWith(dir)) && HASHED_NAME.test(plain);
+  return hashed ? IMMUTABLE : 'no-cache';
+}
+
 function hasFileExtension(urlPath: string): boolean {
   const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
   return last.includes('.');
@@ -306,9 +323,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     void app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
+      // The build step writes .br and .gz beside each text file; the client's Accept-Encoding
+      // picks one, or the plain file, and every answer says Vary: Accept-Encoding.
+      preCompressed: true,
+      // Those copies are reached through their plain names only.
+      allowedPath: (pathName) => !COMPRESSED_COPY.test(pathName),
+      cacheControl: false,
       setHeaders: (reply, filePath) => {
-        // The page names the hashed bundles; it must be fetched afresh after every build.
-        if (filePath.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+        reply.header('Cache-Control', staticCacheControl(path.relative(distDir, filePath)));
       },
     });
   }

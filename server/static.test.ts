@@ -1,17 +1,21 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 
-import { JSON_TYPE } from './app';
+import { compressBuild } from '../scripts/compress-web';
+import { IMMUTABLE, JSON_TYPE } from './app';
 import { rawRequest, startServer, tempDir, writeFile, type RunningServer } from './testServer';
 
 const INDEX = '<!doctype html><title>Corvantis</title><div id="root"></div>';
+const HASH = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
 
 describe('the web build', () => {
   let server: RunningServer;
   before(async () => {
     const distDir = tempDir('corvantis-dist-');
     writeFile(distDir, 'index.html', INDEX);
-    writeFile(distDir, '_expo/static/js/web/entry-0a1b2c.js', 'console.log(1);');
+    writeFile(distDir, `_expo/static/js/web/entry-${HASH}.js`, 'console.log(1);');
     writeFile(distDir, '_expo/static/css/app-9f.css', 'body{margin:0}');
     writeFile(distDir, 'assets/fonts/Noto.ttf', Buffer.from([0, 1, 0, 0]));
     writeFile(distDir, 'favicon.ico', Buffer.from([0, 0, 1, 0]));
@@ -25,7 +29,7 @@ describe('the web build', () => {
     ['/', /^text\/html; charset=utf-8$/, INDEX],
     ['/index.html', /^text\/html; charset=utf-8$/, INDEX],
     [
-      '/_expo/static/js/web/entry-0a1b2c.js',
+      `/_expo/static/js/web/entry-${HASH}.js`,
       /^(text|application)\/javascript; charset=utf-8$/,
       null,
     ],
@@ -94,5 +98,148 @@ describe('without a web build', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+interface ByteAnswer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  bytes: Buffer;
+}
+
+function get(port: number, urlPath: string, headers: Record<string, string> = {}) {
+  return new Promise<ByteAnswer>((resolve, reject) => {
+    http
+      .get({ host: '127.0.0.1', port, path: urlPath, headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            bytes: Buffer.concat(chunks),
+          }),
+        );
+      })
+      .on('error', reject);
+  });
+}
+
+function decode(answer: ByteAnswer): Buffer {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return zlib.brotliDecompressSync(answer.bytes);
+  if (encoding === 'gzip') return zlib.gunzipSync(answer.bytes);
+  assert.equal(encoding, undefined);
+  return answer.bytes;
+}
+
+describe('the compressed and cached web build', () => {
+  const bundle = `var app = ${JSON.stringify(Array.from({ length: 2000 }, (_, i) => `item ${i}`))};`;
+  const page = `<!doctype html><html><head><title>Corvantis</title></head><body>${'<div></div>'.repeat(200)}</body></html>`;
+  const manifest = JSON.stringify({ name: 'Corvantis', icons: Array(40).fill({ src: '/i.png' }) });
+  const font = Buffer.concat([Buffer.from([0, 1, 0, 0]), Buffer.alloc(8192, 3)]);
+  const files: Record<string, string | Buffer> = {
+    'index.html': page,
+    'manifest.json': manifest,
+    [`_expo/static/js/web/index-${HASH}.js`]: bundle,
+    [`assets/node_modules/fonts/Icons.${HASH}.ttf`]: font,
+    [`assets/assets/AppLogo.${HASH}.png`]: Buffer.alloc(600, 9),
+    [`assets/node_modules/nav/back-icon.${HASH}@2x.png`]: Buffer.alloc(60, 1),
+    'assets/unhashed.svg': `<svg>${'<g/>'.repeat(100)}</svg>`,
+    'icon-192.png': Buffer.alloc(300, 5),
+  };
+  let server: RunningServer;
+  before(async () => {
+    const distDir = tempDir('corvantis-dist-packed-');
+    for (const [name, content] of Object.entries(files)) writeFile(distDir, name, content);
+    // A copy left by an earlier build of another bundle must not be served.
+    writeFile(distDir, 'index.html.br', zlib.brotliCompressSync('<p>stale</p>'));
+    await compressBuild(distDir);
+    server = await startServer({ distDir });
+  });
+  after(() => server.close());
+
+  const encodings: { name: string; accept: string | undefined; want: string | undefined }[] = [
+    { name: 'a browser', accept: 'gzip, deflate, br, zstd', want: 'br' },
+    { name: "Android's own fetch", accept: 'gzip', want: 'gzip' },
+    { name: 'gzip ranked above brotli', accept: 'br;q=0.5, gzip', want: 'gzip' },
+    { name: 'brotli refused', accept: 'br;q=0, gzip;q=0.1', want: 'gzip' },
+    { name: 'a client that accepts neither', accept: 'deflate', want: undefined },
+    { name: 'no Accept-Encoding', accept: undefined, want: undefined },
+    { name: 'identity only', accept: 'identity', want: undefined },
+  ];
+  const textFiles: [string, string | Buffer][] = [
+    ['/', page],
+    ['/drinks', page],
+    ['/manifest.json', manifest],
+    [`/_expo/static/js/web/index-${HASH}.js`, bundle],
+    [`/assets/node_modules/fonts/Icons.${HASH}.ttf`, font],
+  ];
+  for (const { name, accept, want } of encodings) {
+    test(`${name} gets ${want ?? 'the plain bytes'} of every text file`, async () => {
+      for (const [urlPath, content] of textFiles) {
+        const answer = await get(server.port, urlPath, accept ? { 'Accept-Encoding': accept } : {});
+        assert.equal(answer.status, 200, urlPath);
+        assert.equal(answer.headers['content-encoding'], want, urlPath);
+        assert.match(answer.headers.vary ?? '', /accept-encoding/i, urlPath);
+        assert.deepEqual(decode(answer), Buffer.from(content), urlPath);
+        if (want) assert.ok(answer.bytes.length < Buffer.byteLength(content) / 2, urlPath);
+        // The type is the file's, not that of its compressed copy.
+        assert.doesNotMatch(answer.headers['content-type'] ?? '', /brotli|gzip|octet/, urlPath);
+      }
+    });
+  }
+
+  test('pictures are sent as they are', async () => {
+    const answer = await get(server.port, `/assets/assets/AppLogo.${HASH}.png`, {
+      'Accept-Encoding': 'br, gzip',
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers['content-encoding'], undefined);
+    assert.equal(answer.headers['content-type'], 'image/png');
+  });
+
+  test('the compressed copies are not reachable by their own names', async () => {
+    for (const urlPath of ['/index.html.br', `/_expo/static/js/web/index-${HASH}.js.gz`]) {
+      const answer = await get(server.port, urlPath, { 'Accept-Encoding': 'br, gzip' });
+      assert.equal(answer.status, 404, urlPath);
+    }
+  });
+
+  const caching: [string, string][] = [
+    [`/_expo/static/js/web/index-${HASH}.js`, IMMUTABLE],
+    [`/assets/node_modules/fonts/Icons.${HASH}.ttf`, IMMUTABLE],
+    [`/assets/assets/AppLogo.${HASH}.png`, IMMUTABLE],
+    [`/assets/node_modules/nav/back-icon.${HASH}@2x.png`, IMMUTABLE],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/settings', 'no-cache'],
+    ['/manifest.json', 'no-cache'],
+    ['/icon-192.png', 'no-cache'],
+    ['/assets/unhashed.svg', 'no-cache'],
+    ['/api/drinks', 'no-store'],
+    ['/api/suggestions', 'no-store'],
+  ];
+  for (const [urlPath, want] of caching) {
+    test(`${urlPath}: Cache-Control ${want}`, async () => {
+      for (const accept of ['br', 'gzip', '']) {
+        const answer = await get(server.port, urlPath, { 'Accept-Encoding': accept });
+        assert.equal(answer.status, 200, `${urlPath} ${accept}`);
+        assert.equal(answer.headers['cache-control'], want, `${urlPath} ${accept}`);
+      }
+    });
+  }
+
+  test('a page fetched again with its ETag costs a 304 and no body', async () => {
+    const first = await get(server.port, '/', { 'Accept-Encoding': 'br' });
+    const etag = first.headers.etag;
+    assert.ok(etag);
+    const again = await get(server.port, '/', { 'Accept-Encoding': 'br', 'If-None-Match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.bytes.length, 0);
+    // Another encoding is another representation with its own tag.
+    const plain = await get(server.port, '/', { 'If-None-Match': etag });
+    assert.equal(plain.status, 200);
+    assert.deepEqual(plain.bytes, Buffer.from(page));
   });
 });
