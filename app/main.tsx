@@ -1,4 +1,4 @@
-import { NotoNastaliqUrdu_400Regular } from '@expo-google-fonts/noto-nastaliq-urdu';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -14,6 +14,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { Drink2025 } from './companies/Drink2025';
+import { URDU_FONT } from './fonts';
 import { Mobile } from './companies/Mobile';
 import { MainPage } from './home/MainPage';
 import { LanguageProvider, LanguageScope } from './language';
@@ -29,6 +30,11 @@ import { SuggestionsPage } from './suggestions/SuggestionsPage';
 import { appBarOptions, navigationTheme, paperTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const APP_FONTS = {
+  ...MaterialIcons.font,
+  [URDU_FONT]: require('../assets/fonts/NotoNastaliqUrdu-drawn.ttf'),
+};
 
 // In a browser the back stack follows the history, so the browser's back acts as the phone's.
 // Every load starts at the splash, whatever the address says.
@@ -54,8 +60,9 @@ function SplashRoute({ navigation }: ScreenProps<'Splash'>) {
 
 /** The root application: dark theme, one locale, the splash as its first screen. */
 export function TavoroApp({ initialRouteName = 'Splash' }: { initialRouteName?: RouteName }) {
-  // The font is only needed by the settings page; the splash never waits for it.
-  useFonts({ NotoNastaliqUrdu: NotoNastaliqUrdu_400Regular });
+  // Both load while the splash plays, which never waits for them: the home page has its icons
+  // from its first frame, and the Urdu entry of the settings page its few Nastaliq glyphs.
+  useFonts(APP_FONTS);
   return (
     <PaperProvider theme={paperTheme}>
       <NavigationContainer

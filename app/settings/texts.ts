@@ -1,4 +1,5 @@
 import { appInfo } from '../config';
+import { URDU_ENTRY_LABEL } from '../fonts';
 import type { AppLanguage, TextPair } from '../language';
 
 export const settingsTexts = {
@@ -25,8 +26,7 @@ export const ABOUT = aboutText(appInfo);
 /** The drop-down's entries; they read the same in both languages. */
 export const LANGUAGE_ENTRIES: readonly { value: AppLanguage; label: string }[] = [
   { value: 'english', label: 'English' },
-  { value: 'urdu', label: 'اردو' },
+  { value: 'urdu', label: URDU_ENTRY_LABEL },
 ];
 
-/** The family the lead loads at start-up; only the "اردو" entry uses it. */
-export const URDU_FONT = 'NotoNastaliqUrdu';
+export { URDU_FONT } from '../fonts';
