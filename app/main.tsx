@@ -31,9 +31,12 @@ import { appBarOptions, navigationTheme, paperTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// On the web each font added re-inserts the page's font style sheet, which trades the faces
+// already loading for fresh unloaded ones; the icon font goes last so that it stays loaded. The
+// Urdu file is tiny and cached, and text waits for its font rather than showing in another.
 const APP_FONTS = {
-  ...MaterialIcons.font,
   [URDU_FONT]: require('../assets/fonts/NotoNastaliqUrdu-drawn.ttf'),
+  ...MaterialIcons.font,
 };
 
 // In a browser the back stack follows the history, so the browser's back acts as the phone's.

@@ -29,3 +29,24 @@ test('a fresh start plays the splash, types CORVANTIS and lands on the home page
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('the home page has its icon font from its first frame', async ({ page }) => {
+  // Checked in the page, frame by frame, so the first frame that shows the home page counts.
+  await page.addInitScript(() => {
+    const w = window as unknown as { iconsAtFirstHomeFrame?: boolean };
+    const frame = () => {
+      if (document.querySelector('[data-testid="home-card-Drinks"]')) {
+        w.iconsAtFirstHomeFrame = document.fonts.check('24px material');
+      } else {
+        requestAnimationFrame(frame);
+      }
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible({ timeout: 15_000 });
+  const loaded = await page.evaluate(
+    () => (window as unknown as { iconsAtFirstHomeFrame?: boolean }).iconsAtFirstHomeFrame,
+  );
+  expect(loaded).toBe(true);
+});
