@@ -1,7 +1,9 @@
 // Makes a production release of the app in a temporary copy of the project, from a sample
 // production environment, and checks every release setting in what comes out: the Android
-// project that `expo prebuild` generates and the installable web build that `expo export`
-// writes. The repo itself is only read. One line per check; the exit code is 1 when any fails.
+// project that `expo prebuild` generates, the phone build's bundle and assets that
+// `expo export --platform android` writes (Hermes bytecode, only the fonts the app draws; it
+// prints their sizes) and the installable web build. The repo itself is only read. One line per
+// check; the exit code is 1 when any fails.
 //   npm run check:release                 KEEP_RELEASE_CHECK=1 keeps the temporary copy
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { spawn } from 'node:child_process';
@@ -11,6 +13,7 @@ import path from 'node:path';
 
 import { ENDPOINT_VARIABLES } from './release-env';
 import { imageSize, permissionsIn, tgzEntry, zipEntry } from './release-files';
+import { drawnFonts, fontProblems, type ExportedAsset } from './release-fonts';
 
 const ROOT = path.join(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
@@ -495,6 +498,74 @@ function checkWeb(out: string): void {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The phone build's JavaScript and assets
+
+// The first eight bytes of a Hermes bytecode file.
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+function appSources(): Record<string, string> {
+  const dir = path.join(ROOT, 'app');
+  const sources: Record<string, string> = {};
+  for (const file of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (/\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.startsWith('test')) {
+      sources[path.join('app', file)] = fs.readFileSync(path.join(dir, file), 'utf8');
+    }
+  }
+  return sources;
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function checkAndroidExport(out: string): void {
+  const bundleDir = path.join(out, '_expo', 'static', 'js', 'android');
+  const bundles = fs.existsSync(bundleDir) ? fs.readdirSync(bundleDir) : [];
+  const bytecode = bundles.filter((name) => name.endsWith('.hbc'));
+  report(
+    'the phone bundle is Hermes bytecode',
+    bytecode.length === 1 &&
+      fs.readFileSync(path.join(bundleDir, bytecode[0]!)).subarray(0, 8).equals(HERMES_MAGIC)
+      ? null
+      : `found ${bundles.join(', ') || 'no bundle'}`,
+  );
+
+  type MapEntry = { name: string; type: string; fileHashes: string[] };
+  const assetMap = JSON.parse(fs.readFileSync(path.join(out, 'assetmap.json'), 'utf8')) as Record<
+    string,
+    MapEntry
+  >;
+  const assets: ExportedAsset[] = Object.values(assetMap).map((entry) => ({
+    name: entry.name,
+    type: entry.type,
+    bytes: entry.fileHashes.reduce(
+      (sum, hash) => sum + fs.statSync(path.join(out, 'assets', hash)).size,
+      0,
+    ),
+  }));
+  const drawn = drawnFonts(appSources());
+  report(
+    'the app imports each icon set by its own path',
+    drawn.barrelImports.length === 0
+      ? null
+      : `${drawn.barrelImports.join(', ')} import @expo/vector-icons whole`,
+  );
+  report(
+    `the phone build ships only the fonts it draws (${drawn.fonts.join(', ')})`,
+    fontProblems(assets, drawn.fonts).join('; ') || null,
+  );
+
+  const bundleBytes = bundles.reduce(
+    (sum, name) => sum + fs.statSync(path.join(bundleDir, name)).size,
+    0,
+  );
+  const fonts = assets.filter((asset) => ['ttf', 'otf'].includes(asset.type));
+  console.log(
+    `      phone build: bundle ${kib(bundleBytes)}, ${assets.length} assets ` +
+      `${kib(assets.reduce((sum, asset) => sum + asset.bytes, 0))}; fonts: ` +
+      fonts.map((font) => `${font.name} ${kib(font.bytes)}`).join(', '),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 
 async function main(): Promise<number> {
   const started = Date.now();
@@ -535,14 +606,23 @@ async function main(): Promise<number> {
     }
 
     const webOut = path.join(work, 'web');
-    const [, web] = await Promise.all([
+    const androidOut = path.join(work, 'android-export');
+    const [, web, android] = await Promise.all([
       checkConfig(project),
       // The installable web build talks to its own server, so it is built without addresses.
       expo(['export', '--platform', 'web', '--output-dir', webOut], project, {}),
+      expo(
+        ['export', '--platform', 'android', '--output-dir', androidOut, '--dump-assetmap'],
+        project,
+        SAMPLE_ENV,
+      ),
     ]);
     if (web.code !== 0)
       report('expo export makes the web build', (web.stderr || web.stdout).trim());
     else checkWeb(webOut);
+    if (android.code !== 0)
+      report('expo export makes the phone build', (android.stderr || android.stdout).trim());
+    else checkAndroidExport(androidOut);
   } finally {
     if (process.env.KEEP_RELEASE_CHECK) console.log(`Kept ${work}`);
     else fs.rmSync(work, { recursive: true, force: true });
