@@ -193,6 +193,11 @@ function table(rows: string[][]): string {
   return rows.map(line).join('\n');
 }
 
+function size(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  return `${(bytes / 1024).toFixed(bytes < 10 * 1024 ? 1 : 0)} KB`;
+}
+
 async function postEntries(base: string, count: number): Promise<void> {
   for (let i = 0; i < count; i += 1) {
     const answer = await fetch(`${base}/api/suggestions`, {
@@ -254,7 +259,7 @@ async function main(): Promise<void> {
         ...get,
         method: 'GET',
         ...(raw.encoding === null ? { expectBody: raw.body.toString('utf8') } : {}),
-        label: `${get.label}, ${(raw.body.length / 1024).toFixed(0)} KB`,
+        label: `${get.label}, ${size(raw.body.length)}`,
       });
     }
     targets.push({
