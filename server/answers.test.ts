@@ -136,6 +136,18 @@ describe('CachedAnswer', () => {
     assert.equal(source.made, 2);
   });
 
+  test('keeps the answers of the last eight origins and makes the oldest again', () => {
+    const { answer } = counted(template);
+    const body = (origin: string) => plain(answer.pick(origin, undefined)).body;
+    const first = body('http://a:1');
+    for (let i = 2; i <= 8; i += 1) body(`http://a:${i}`);
+    assert.equal(body('http://a:1'), first, 'eight are kept: the same bytes');
+    body('http://a:9');
+    const again = body('http://a:1');
+    assert.notEqual(again, first, 'the ninth pushed the oldest out');
+    assert.deepEqual(again, first);
+  });
+
   test('keeps one answer per origin, and only a few origins', () => {
     const { source, answer } = counted(template);
     const origins = Array.from({ length: 12 }, (_, i) => `http://10.0.0.${i}:8787`);

@@ -74,13 +74,7 @@ export class CachedAnswer {
     if (chooseEncoding(acceptEncoding) === 'identity') {
       return { encoding: 'identity', body: forms.identity };
     }
-    forms.copies ??= encodeCopies(forms.identity).then(
-      (copies) => (forms.ready = copies),
-      (error: unknown) => {
-        forms.copies = undefined;
-        throw error;
-      },
-    );
+    forms.copies ??= encodeCopies(forms.identity).then((copies) => (forms.ready = copies));
     return forms.copies.then((copies) => pickCopy(copies, acceptEncoding));
   }
 }
@@ -98,13 +92,12 @@ export function listTemplate(companies: readonly unknown[]): JsonTemplate {
     if (index > 0) text += ',';
     const logo = logoOf(company);
     if (logo === undefined) {
-      text += JSON.stringify(company) ?? 'null';
+      text += JSON.stringify(company);
       return;
     }
     text += '{';
     let first = true;
     for (const [key, value] of Object.entries(company as Record<string, unknown>)) {
-      if (value === undefined) continue;
       if (!first) text += ',';
       first = false;
       text += `${JSON.stringify(key)}:`;
@@ -124,7 +117,6 @@ export function listTemplate(companies: readonly unknown[]): JsonTemplate {
 
 function logoOf(company: unknown): string | undefined {
   if (typeof company !== 'object' || company === null || Array.isArray(company)) return undefined;
-  if (!Object.prototype.hasOwnProperty.call(company, 'logo')) return undefined;
   const logo = (company as { logo?: unknown }).logo;
   return typeof logo === 'string' && logo.startsWith(LOGO_PREFIX) ? logo : undefined;
 }
