@@ -26,6 +26,8 @@ export const colors = {
   faintWhite: 'rgba(255,255,255,0.5)',
   /** Category card fill: black at 92 %. */
   nearBlack: 'rgba(0,0,0,0.92)',
+  /** A pressed icon button: the toolkit's light grey at 12 %. */
+  pressedTint: 'rgba(202,196,208,0.12)',
   /** Dimming overlay while a category page opens: black at 70 %. */
   overlay: 'rgba(0,0,0,0.7)',
 } as const;

@@ -1,8 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { pick, type AppLanguage } from '../language';
 import { NATIVE_DRIVER } from '../nativeDriver';
@@ -84,55 +94,97 @@ const cardVariants: Record<CompanyVariant, CardVariant> = {
   },
 };
 
+const easeIn = Easing.in(Easing.ease);
+const easeOut = Easing.out(Easing.ease);
+
+/**
+ * A plain view at a fixed opacity until `opacity` changes; then it fades there over `duration`
+ * (0: at once). No animation node exists before a fade, which keeps a list of cards cheap to build;
+ * during one, each frame sets the view's style, as the web's animations do anyway.
+ */
+function Fade({
+  opacity: target,
+  duration,
+  easing,
+  onEnd,
+  style,
+  children,
+}: {
+  opacity: number;
+  duration: number;
+  easing: (t: number) => number;
+  onEnd?: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const [opacity, setOpacity] = useState(target);
+  const current = useRef(target);
+  const ended = useRef(onEnd);
+  useEffect(() => {
+    ended.current = onEnd;
+  });
+
+  useEffect(() => {
+    if (duration === 0) current.current = target;
+    if (current.current === target) return;
+    const value = new Animated.Value(current.current);
+    const listener = value.addListener((frame) => {
+      current.current = frame.value;
+      setOpacity(frame.value);
+    });
+    const fade = Animated.timing(value, {
+      toValue: target,
+      duration,
+      easing,
+      useNativeDriver: false,
+    });
+    fade.start(({ finished }) => {
+      if (finished) ended.current?.();
+    });
+    return () => {
+      fade.stop();
+      value.removeListener(listener);
+    };
+  }, [target, duration, easing]);
+
+  return <View style={[style, { opacity: duration === 0 ? target : opacity }]}>{children}</View>;
+}
+
+type LogoPhase = 'loading' | 'fading' | 'shown' | 'failed';
+
 /** One logo address: the loading view, then the picture fading in, or the error view. */
 function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
-  const [failed, setFailed] = useState(false);
-  const [shownBefore] = useState(() => shownLogos.has(uri));
-  const [loadingGone, setLoadingGone] = useState(shownBefore);
-  const [pictureOpacity] = useState(() => new Animated.Value(shownBefore ? 1 : 0));
-  const [loadingOpacity] = useState(() => new Animated.Value(shownBefore ? 0 : 1));
-  const fades = useRef<Animated.CompositeAnimation | null>(null);
-
-  useEffect(() => () => fades.current?.stop(), []);
+  const [phase, setPhase] = useState<LogoPhase>(() => (shownLogos.has(uri) ? 'shown' : 'loading'));
 
   const onLoad = (event: ImageLoadEventData) => {
     shownLogos.add(uri);
-    if (shownBefore) return;
-    if (event.cacheType === 'memory') {
-      // Already decoded: no fade.
-      pictureOpacity.setValue(1);
-      loadingOpacity.setValue(0);
-      setLoadingGone(true);
-      return;
-    }
-    fades.current = Animated.parallel([
-      Animated.timing(pictureOpacity, {
-        toValue: 1,
-        duration: LOGO_FADE_IN_MS,
-        easing: Easing.in(Easing.ease),
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-      Animated.timing(loadingOpacity, {
-        toValue: 0,
-        duration: LOADING_FADE_OUT_MS,
-        easing: Easing.out(Easing.ease),
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-    ]);
-    fades.current.start(({ finished }) => {
-      if (finished) setLoadingGone(true);
+    // Already decoded: no fade.
+    setPhase((now) => {
+      if (now !== 'loading') return now;
+      return event.cacheType === 'memory' ? 'shown' : 'fading';
     });
   };
 
-  if (failed) return <View style={styles.centre}>{variant.error()}</View>;
+  if (phase === 'failed') return <View style={styles.centre}>{variant.error()}</View>;
   return (
     <>
-      {variant.loading && !loadingGone && (
-        <Animated.View style={[styles.fill, { opacity: loadingOpacity }]}>
+      {variant.loading && phase !== 'shown' && (
+        <Fade
+          style={styles.fill}
+          opacity={phase === 'loading' ? 1 : 0}
+          duration={LOADING_FADE_OUT_MS}
+          easing={easeOut}
+          onEnd={() => setPhase('shown')}
+        >
           {variant.loading()}
-        </Animated.View>
+        </Fade>
       )}
-      <Animated.View style={[styles.fill, { opacity: pictureOpacity }]}>
+      <Fade
+        style={styles.fill}
+        opacity={phase === 'loading' ? 0 : 1}
+        duration={phase === 'shown' ? 0 : LOGO_FADE_IN_MS}
+        easing={easeIn}
+      >
         <Image
           source={{ uri }}
           cachePolicy="memory-disk"
@@ -140,14 +192,56 @@ function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
           contentFit="contain"
           style={styles.fill}
           onLoad={onLoad}
-          onError={() => setFailed(true)}
+          onError={() => setPhase('failed')}
           accessibilityLabel=""
           accessible={false}
           accessibilityIgnoresInvertColors
           testID="logo-image"
         />
-      </Animated.View>
+      </Fade>
     </>
+  );
+}
+
+/** The reasons block, built when a card expands; it fades in, and out before it goes. */
+function Reasons({
+  expanded,
+  builtExpanded,
+  onFadedOut,
+  reasons,
+  language,
+}: {
+  expanded: boolean;
+  builtExpanded: boolean;
+  onFadedOut: () => void;
+  reasons: readonly string[];
+  language: AppLanguage;
+}) {
+  // A card built expanded (scrolled back into view) shows its reasons at once.
+  const [opacity] = useState(() => new Animated.Value(builtExpanded ? 1 : 0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, {
+      toValue: expanded ? 1 : 0,
+      duration: BODY_FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    fade.start(({ finished }) => {
+      if (finished && !expanded) onFadedOut();
+    });
+    return () => fade.stop();
+  }, [expanded, opacity, onFadedOut]);
+
+  return (
+    <Animated.View style={[styles.body, { opacity }]} testID="card-reasons">
+      <View style={styles.divider} />
+      <Text style={styles.heading}>{pick(language, companyTexts.reasonsHeading)}</Text>
+      {reasons.map((reason, index) => (
+        <Text key={index} style={styles.reason}>
+          {reason}
+        </Text>
+      ))}
+    </Animated.View>
   );
 }
 
@@ -161,40 +255,24 @@ function CardBody({
   reasons: readonly string[];
   language: AppLanguage;
 }) {
-  const [opacity] = useState(() => new Animated.Value(expanded ? 1 : 0));
   // Keeps the reasons in the layout while they fade out, so the card shrinks only afterwards.
-  const [fadingOut, setFadingOut] = useState(false);
-  const first = useRef(true);
+  const [inLayout, setInLayout] = useState(expanded);
+  const [builtExpanded, setBuiltExpanded] = useState(expanded);
+  if (expanded && !inLayout) setInLayout(true);
+  const onFadedOut = useCallback(() => {
+    setInLayout(false);
+    setBuiltExpanded(false);
+  }, []);
 
-  useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
-    setFadingOut(!expanded);
-    const fade = Animated.timing(opacity, {
-      toValue: expanded ? 1 : 0,
-      duration: BODY_FADE_MS,
-      easing: Easing.linear,
-      useNativeDriver: NATIVE_DRIVER,
-    });
-    fade.start(({ finished }) => {
-      if (finished && !expanded) setFadingOut(false);
-    });
-    return () => fade.stop();
-  }, [expanded, opacity]);
-
-  if (!expanded && !fadingOut) return null;
+  if (!inLayout) return null;
   return (
-    <Animated.View style={[styles.body, { opacity }]} testID="card-reasons">
-      <View style={styles.divider} />
-      <Text style={styles.heading}>{pick(language, companyTexts.reasonsHeading)}</Text>
-      {reasons.map((reason, index) => (
-        <Text key={index} style={styles.reason}>
-          {reason}
-        </Text>
-      ))}
-    </Animated.View>
+    <Reasons
+      expanded={expanded}
+      builtExpanded={builtExpanded}
+      onFadedOut={onFadedOut}
+      reasons={reasons}
+      language={language}
+    />
   );
 }
 
@@ -242,22 +320,25 @@ function CompanyCard({
             {orEmptyLine(company.category)}
           </Text>
         </View>
-        <IconButton
-          icon={({ size }) => (
-            <MaterialIcons
-              name={isExpanded ? 'expand-less' : 'expand-more'}
-              size={size}
-              color={colors.accent}
-            />
-          )}
+        <Pressable
+          onPress={toggle}
+          accessibilityRole="button"
           accessibilityLabel={pick(
             language,
             isExpanded ? companyTexts.hideReasons : companyTexts.showReasons,
           )}
           aria-expanded={isExpanded}
-          onPress={toggle}
+          android_ripple={expandRipple}
+          hitSlop={6}
+          style={expandStyle}
           testID="card-expand"
-        />
+        >
+          <MaterialIcons
+            name={isExpanded ? 'expand-less' : 'expand-more'}
+            size={24}
+            color={colors.accent}
+          />
+        </Pressable>
       </View>
       <CardBody expanded={isExpanded} reasons={company.reasons} language={language} />
     </View>
@@ -275,6 +356,11 @@ export const MobileCompanyCard = memo(function MobileCompanyCard(
 ) {
   return <CompanyCard variant="mobile" {...(props as CompanyCardProps)} />;
 });
+
+// A round icon button: Android draws its ripple, elsewhere a pressed button is tinted.
+const expandRipple = { color: colors.pressedTint, borderless: true, radius: 20 };
+const expandStyle = ({ pressed }: PressableStateCallbackType) =>
+  pressed && Platform.OS !== 'android' ? [styles.expand, styles.expandPressed] : styles.expand;
 
 const styles = StyleSheet.create({
   frame: {
@@ -303,6 +389,15 @@ const styles = StyleSheet.create({
   fill: { ...StyleSheet.absoluteFill },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   titles: { flex: 1, gap: 2 },
+  expand: {
+    width: 40,
+    height: 40,
+    margin: 6,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  expandPressed: { backgroundColor: colors.pressedTint },
   name: { ...leftAligned, color: colors.white, fontWeight: 'bold', fontSize: 16 },
   category: { ...leftAligned, color: colors.accent, fontSize: 14 },
   body: { alignItems: 'flex-start', marginHorizontal: 16, marginBottom: 16 },
