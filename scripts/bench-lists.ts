@@ -6,8 +6,10 @@
 //   - keystroke to list painted: from the key event to the end of the first frame whose list
 //     shows the new search result (the list follows the field a little later on purpose).
 // "End of a frame" is taken in a task posted from requestAnimationFrame, which runs after the
-// browser has painted that frame. Usage: npm run bench:lists (BENCH_RUNS, BENCH_CPU_SLOWDOWN,
-// CORVANTIS_DIST_DIR, CHROMIUM_PATH to adjust).
+// browser has painted that frame. Each run measures at full speed and with the CPU throttled
+// fourfold (a stand-in for a mid-range phone). Usage: npm run bench:lists (BENCH_RUNS,
+// BENCH_CPU_SLOWDOWN as a list such as 1,4, BENCH_SIZES such as 10,10000, CORVANTIS_DIST_DIR,
+// CHROMIUM_PATH to adjust).
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -17,9 +19,10 @@ import { join, resolve } from 'node:path';
 import { chromiumPath, freePort, median, pageScript } from './bench-support';
 
 const ROOT = resolve(__dirname, '..');
-const SIZES = [10, 1_000, 10_000];
+const numbers = (list: string) => list.split(',').map((item) => Number(item.trim()));
+const SIZES = numbers(process.env.BENCH_SIZES ?? '10,1000,10000');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+const CPU_SLOWDOWNS = numbers(process.env.BENCH_CPU_SLOWDOWN ?? '1,4');
 // Each prefix first matches a different company, so every keystroke changes the list.
 const QUERY = '7391';
 const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
@@ -241,39 +244,40 @@ async function main() {
     });
     await context.addInitScript(pageScript(installProbes));
     const page = await context.newPage();
-    if (CPU_SLOWDOWN > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    }
+    const cdp = await context.newCDPSession(page);
     await page.goto('/');
     await page.getByTestId('home-card-Drinks').waitFor({ timeout: 30_000 });
 
     const rows: string[][] = [];
-    for (const size of SIZES) {
-      const items = companies(size);
-      for (const target of PAGES) await setList(base, target.list, items);
-      for (const target of PAGES) {
-        const figures: Figures = { firstCard: [], keyToPaint: [], keyToList: [] };
-        for (let run = 0; run < RUNS; run += 1) await measurePage(page, target, items, figures);
-        rows.push([
-          size.toLocaleString('en-US'),
-          target.list,
-          median(figures.firstCard).toFixed(1),
-          median(figures.keyToPaint).toFixed(1),
-          median(figures.keyToList).toFixed(1),
-        ]);
-        console.log(`measured ${size} ${target.list}`);
+    for (const slowdown of CPU_SLOWDOWNS) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      for (const size of SIZES) {
+        const items = companies(size);
+        for (const target of PAGES) await setList(base, target.list, items);
+        for (const target of PAGES) {
+          const figures: Figures = { firstCard: [], keyToPaint: [], keyToList: [] };
+          for (let run = 0; run < RUNS; run += 1) await measurePage(page, target, items, figures);
+          rows.push([
+            `${slowdown}x`,
+            size.toLocaleString('en-US'),
+            target.list,
+            median(figures.firstCard).toFixed(1),
+            median(figures.keyToPaint).toFixed(1),
+            median(figures.keyToList).toFixed(1),
+          ]);
+          console.log(`measured ${slowdown}x ${size} ${target.list}`);
+        }
       }
     }
 
-    const header = ['companies', 'page', 'first card ms', 'key→paint ms', 'key→list ms'];
+    const header = ['cpu', 'companies', 'page', 'first card ms', 'key→paint ms', 'key→list ms'];
     const widths = header.map((title, i) =>
       Math.max(title.length, ...rows.map((r) => r[i]!.length)),
     );
     const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i]!)).join('  ');
     console.log(
       `\nMedians over ${RUNS} openings per page (${RUNS * QUERY.length} keystrokes), Chromium ` +
-        `${browser.version()}, 412x915, CPU slowdown ${CPU_SLOWDOWN}x`,
+        `${browser.version()}, 412x915, CPU slowdown ${CPU_SLOWDOWNS.map((n) => `${n}x`).join(' and ')}`,
     );
     console.log(line(header));
     for (const row of rows) console.log(line(row));
