@@ -8,8 +8,8 @@
 // "End of a frame" is taken in a task posted from requestAnimationFrame, which runs after the
 // browser has painted that frame. Each run measures at full speed and with the CPU throttled
 // fourfold (a stand-in for a mid-range phone). Usage: npm run bench:lists (BENCH_RUNS,
-// BENCH_CPU_SLOWDOWN as a list such as 1,4, BENCH_SIZES such as 10,10000, CORVANTIS_DIST_DIR,
-// CHROMIUM_PATH to adjust).
+// BENCH_CPU_SLOWDOWN as a list such as 1,4, BENCH_SIZES such as 10,10000, BENCH_PAGES such as
+// drinks, CORVANTIS_DIST_DIR, CHROMIUM_PATH to adjust).
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -30,10 +30,13 @@ const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
 const TEST_BODY_LIMIT = 1024 * 1024;
 
 type ListName = 'drinks' | 'tech';
-const PAGES: { list: ListName; card: string; api: string }[] = [
+const ALL_PAGES: { list: ListName; card: string; api: string }[] = [
   { list: 'drinks', card: 'home-card-Drinks', api: '/api/drinks' },
   { list: 'tech', card: 'home-card-Tech', api: '/api/tech' },
 ];
+const PAGES = ALL_PAGES.filter(({ list }) =>
+  (process.env.BENCH_PAGES ?? 'drinks,tech').split(',').includes(list),
+);
 
 interface Company {
   name: string;
@@ -133,8 +136,16 @@ function installProbes() {
     };
     requestAnimationFrame(frame);
   };
-  const firstName = () =>
-    document.querySelector('[data-testid="company-name"]')?.textContent ?? null;
+  // The name drawn highest: a recycling list keeps its cards in any order in the document.
+  const firstName = () => {
+    let top = Infinity;
+    let name: string | null = null;
+    for (const element of Array.from(document.querySelectorAll('[data-testid="company-name"]'))) {
+      const y = element.getBoundingClientRect().top;
+      if (y < top) [top, name] = [y, element.textContent];
+    }
+    return name;
+  };
 
   w.__armOpen = (api) => {
     performance.clearResourceTimings();
