@@ -42,6 +42,19 @@ export function hasNoLogo(logo: string): boolean {
  */
 const shownLogos = new Set<string>();
 
+const recordKeys = new WeakMap<Company, string>();
+let keysGiven = 0;
+
+/** A key of its own for each record, so state shown for one company never passes to another. */
+function recordKey(company: Company): string {
+  let key = recordKeys.get(company);
+  if (key === undefined) {
+    key = String((keysGiven += 1));
+    recordKeys.set(company, key);
+  }
+  return key;
+}
+
 /** An empty name or category still takes its line; a zero-width space gives the line its height. */
 function orEmptyLine(text: string): string {
   return text === '' ? '\u200B' : text;
@@ -340,7 +353,13 @@ function CompanyCard({
           />
         </Pressable>
       </View>
-      <CardBody expanded={isExpanded} reasons={company.reasons} language={language} />
+      {/* A card shown again for another company (the list reuses it) shows that one's state. */}
+      <CardBody
+        key={recordKey(company)}
+        expanded={isExpanded}
+        reasons={company.reasons}
+        language={language}
+      />
     </View>
   );
 }

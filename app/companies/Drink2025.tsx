@@ -25,7 +25,7 @@ import type { DrinkCompany } from './records';
 import { companyTexts } from './texts';
 import { useCompanyDownload } from './useCompanyDownload';
 import { useExpandedCompanies } from './useExpandedCompanies';
-import { listTuning } from './listTuning';
+import { byPosition, listTuning } from './listTuning';
 
 const CategoryChips = memo(function CategoryChips({
   selectedCategory,
@@ -87,7 +87,7 @@ export function Drink2025() {
     [companies, query, selectedCategory],
   );
 
-  const { isExpanded, toggle, keyOf } = useExpandedCompanies(companies);
+  const { isExpanded, toggle } = useExpandedCompanies(companies);
   const renderItem = useCallback<ListRenderItem<DrinkCompany>>(
     ({ item }) => (
       <DrinkCompanyCard
@@ -113,7 +113,7 @@ export function Drink2025() {
     content = (
       <FlatList
         data={filteredCompanies}
-        keyExtractor={keyOf}
+        keyExtractor={byPosition}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"

@@ -7,7 +7,7 @@ import { colors } from '../theme';
 import { MobileCompanyCard } from './CompanyCard';
 import { fetchMobileCompanies } from './download';
 import { filterCompanies } from './filter';
-import { listTuning } from './listTuning';
+import { byPosition, listTuning } from './listTuning';
 import { CentredMessage, listMessage, LoadingSpinner, SearchField } from './parts';
 import { usePullToRefresh } from './PullToRefresh';
 import type { MobileCompany } from './records';
@@ -37,7 +37,7 @@ export function Mobile() {
   const query = useDeferredValue(searchQuery);
   const filteredCompanies = useMemo(() => filterCompanies(companies, query), [companies, query]);
 
-  const { isExpanded, toggle, keyOf } = useExpandedCompanies(companies);
+  const { isExpanded, toggle } = useExpandedCompanies(companies);
   const renderItem = useCallback<ListRenderItem<MobileCompany>>(
     ({ item }) => (
       <MobileCompanyCard
@@ -70,7 +70,7 @@ export function Mobile() {
           <>
             <FlatList
               data={filteredCompanies}
-              keyExtractor={keyOf}
+              keyExtractor={byPosition}
               renderItem={renderItem}
               ItemSeparatorComponent={Gap}
               ListEmptyComponent={emptyText}
