@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 /**
  * Keeps only cards near the screen alive, so a list of thousands costs about what a screenful
- * does: a few screens of cards around the visible ones, built in small batches.
+ * does: one screen of cards either side of the visible ones, built in small batches.
  */
 export const listTuning = {
   initialNumToRender: 10,

@@ -3,8 +3,6 @@ import { useCallback, useMemo, useState } from 'react';
 export interface ExpandedCompanies<T extends object> {
   isExpanded: (company: T) => boolean;
   toggle: (company: T) => void;
-  /** The stable list key of a company: its position in the download, not in the filtered list. */
-  keyOf: (company: T) => string;
 }
 
 /**
@@ -32,17 +30,11 @@ export function useExpandedCompanies<T extends object>(
     [companies],
   );
 
-  const keys = useMemo(
-    () => new Map(companies.map((company, index) => [company, String(index)])),
-    [companies],
-  );
-
   return useMemo(
     () => ({
       isExpanded: (company: T) => open?.has(company) ?? false,
       toggle,
-      keyOf: (company: T) => keys.get(company) ?? '',
     }),
-    [open, toggle, keys],
+    [open, toggle],
   );
 }
