@@ -6,7 +6,8 @@
 //   - home visible: navigation start to the end of the first frame that shows the home page,
 //     and whether the icon font was ready in that frame;
 //   - bytes on the wire: encoded bytes of every answer, headers included, until the network has
-//     been quiet for a second after the home page;
+//     been quiet for a second after the home page, and how many requests reached the server
+//     (revalidations included; answers from the browser's cache do not count);
 // and then opens the drinks page with 10,000 companies: tap to the first card painted, bytes.
 // "End of a frame" is taken in a task posted from requestAnimationFrame, after the paint.
 //
@@ -46,6 +47,8 @@ interface LoadFigures {
   home: number;
   iconsAtHome: boolean;
   bytes: number;
+  /** Answers that came over the network, 304s included, not from the browser's cache. */
+  requests: number;
   drinks: number;
   drinksBytes: number;
 }
@@ -136,14 +139,20 @@ function installProbes() {
 /** Counts encoded bytes of everything the page receives, and what is still in flight. */
 async function wireCounter(cdp: CDPSession) {
   const inFlight = new Set<string>();
+  const fromCache = new Set<string>();
   let bytes = 0;
+  let requests = 0;
   let lastActivity = Date.now();
   cdp.on('Network.requestWillBeSent', (event: { requestId: string }) => {
     inFlight.add(event.requestId);
     lastActivity = Date.now();
   });
+  cdp.on('Network.requestServedFromCache', (event: { requestId: string }) => {
+    fromCache.add(event.requestId);
+  });
   cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
     bytes += event.encodedDataLength;
+    if (!fromCache.has(event.requestId)) requests += 1;
     inFlight.delete(event.requestId);
     lastActivity = Date.now();
   });
@@ -152,9 +161,11 @@ async function wireCounter(cdp: CDPSession) {
     lastActivity = Date.now();
   });
   return {
+    /** Bytes and requests that reached the server since the last call. */
     take() {
-      const taken = bytes;
+      const taken = { bytes, requests };
       bytes = 0;
+      requests = 0;
       return taken;
     },
     async quiet() {
@@ -186,7 +197,7 @@ async function visit(page: Page, base: string): Promise<LoadFigures> {
   });
   await wire.quiet();
   const load = await page.evaluate(() => (window as any).__load);
-  const bytes = wire.take();
+  const { bytes, requests } = wire.take();
 
   await page.evaluate(() => (window as any).__armDrinks());
   await page.getByTestId('home-card-Drinks').click();
@@ -196,13 +207,14 @@ async function visit(page: Page, base: string): Promise<LoadFigures> {
   });
   await wire.quiet();
   const drinks = await page.evaluate(() => (window as any).__load.drinks as number);
-  const drinksBytes = wire.take();
+  const drinksBytes = wire.take().bytes;
   await cdp.detach();
   return {
     splash: load.splash,
     home: load.home,
     iconsAtHome: load.iconsAtHome,
     bytes,
+    requests,
     drinks,
     drinksBytes,
   };
@@ -233,6 +245,7 @@ function summary(loads: LoadFigures[]) {
     home: median(loads.map((l) => l.home)),
     icons: `${loads.filter((l) => l.iconsAtHome).length}/${loads.length}`,
     bytes: median(loads.map((l) => l.bytes)),
+    requests: median(loads.map((l) => l.requests)),
     drinks: median(loads.map((l) => l.drinks)),
     drinksBytes: median(loads.map((l) => l.drinksBytes)),
   };
@@ -285,14 +298,14 @@ async function main() {
 
     console.log(`\nMedians of ${RUNS} runs, ${LIST_SIZE.toLocaleString('en')} drinks:\n`);
     console.log(
-      '| Checkout | Load | Splash first paint | Home visible | Icons at home | On the wire | Drinks: first card | Drinks: on the wire |',
+      '| Checkout | Load | Splash first paint | Home visible | Icons at home | On the wire | Requests | Drinks: first card | Drinks: on the wire |',
     );
-    console.log('| --- | --- | --- | --- | --- | --- | --- | --- |');
+    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
     for (const [index, checkout] of checkouts.entries()) {
       for (const kind of ['cold', 'warm'] as const) {
         const s = summary(results[index]![kind]);
         console.log(
-          `| ${checkout.label} | ${kind} | ${seconds(s.splash)} | ${seconds(s.home)} | ${s.icons} | ${kib(s.bytes)} | ${seconds(s.drinks)} | ${kib(s.drinksBytes)} |`,
+          `| ${checkout.label} | ${kind} | ${seconds(s.splash)} | ${seconds(s.home)} | ${s.icons} | ${kib(s.bytes)} | ${s.requests} | ${seconds(s.drinks)} | ${kib(s.drinksBytes)} |`,
         );
       }
     }
