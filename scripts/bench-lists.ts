@@ -11,12 +11,19 @@
 // BENCH_CPU_SLOWDOWN as a list such as 1,4, BENCH_SIZES such as 10,10000, BENCH_PAGES such as
 // drinks, CORVANTIS_DIST_DIR, CHROMIUM_PATH to adjust).
 import { chromium, type Page } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromiumPath, freePort, median, pageScript } from './bench-support';
+import {
+  chromiumPath,
+  freePort,
+  median,
+  pageScript,
+  startLocalServer,
+  stopLocalServer,
+} from './bench-support';
 
 const ROOT = resolve(__dirname, '..');
 const numbers = (list: string) => list.split(',').map((item) => Number(item.trim()));
@@ -62,34 +69,6 @@ function distDir(): string {
     execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
   }
   return dir;
-}
-
-async function startServer(port: number, dist: string, dataDir: string): Promise<ChildProcess> {
-  const server = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    // Its own process group, so stopping it also stops tsx's child.
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      CORVANTIS_DATA_DIR: dataDir,
-      CORVANTIS_DIST_DIR: dist,
-      CORVANTIS_TEST_HOOKS: '1',
-    },
-  });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error('The local server stopped at start');
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-  throw new Error('The local server did not start within 30 s');
 }
 
 async function setList(base: string, list: ListName, items: Company[]) {
@@ -240,7 +219,7 @@ async function main() {
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-'));
-  const server = await startServer(port, dist, dataDir);
+  const server = await startLocalServer({ root: ROOT, port, distDir: dist, dataDir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update'],
@@ -294,7 +273,7 @@ async function main() {
     for (const row of rows) console.log(line(row));
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    stopLocalServer(server);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -16,12 +16,19 @@
 // own server and dist/ too, its runs interleaved with these, for before/after figures from one
 // session on one machine.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromiumPath, freePort, median, pageScript } from './bench-support';
+import {
+  chromiumPath,
+  freePort,
+  median,
+  pageScript,
+  startLocalServer,
+  stopLocalServer,
+} from './bench-support';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
@@ -60,37 +67,6 @@ function companies(count: number) {
     category: CATEGORIES[i % CATEGORIES.length]!,
     reasons: ['Generated.'],
   }));
-}
-
-async function startServer(root: string, port: number, dataDir: string): Promise<ChildProcess> {
-  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      CORVANTIS_DATA_DIR: dataDir,
-      CORVANTIS_DIST_DIR: join(root, 'dist'),
-      CORVANTIS_TEST_HOOKS: '1',
-    },
-  });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`The server of ${root} stopped at start`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-  throw new Error(`The server of ${root} did not start within 30 s`);
-}
-
-function stopServer(server: ChildProcess) {
-  if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
 }
 
 // Installed in the page before the app: records when the splash and the home page are first
@@ -150,6 +126,12 @@ async function wireCounter(cdp: CDPSession) {
   cdp.on('Network.requestServedFromCache', (event: { requestId: string }) => {
     fromCache.add(event.requestId);
   });
+  cdp.on(
+    'Network.responseReceived',
+    (event: { requestId: string; response: { fromDiskCache?: boolean } }) => {
+      if (event.response.fromDiskCache) fromCache.add(event.requestId);
+    },
+  );
   cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
     bytes += event.encodedDataLength;
     if (!fromCache.has(event.requestId)) requests += 1;
@@ -275,7 +257,14 @@ async function main() {
       const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-load-'));
       dataDirs.push(dataDir);
       const port = await freePort();
-      servers.push(await startServer(checkout.root, port, dataDir));
+      servers.push(
+        await startLocalServer({
+          root: checkout.root,
+          port,
+          distDir: join(checkout.root, 'dist'),
+          dataDir,
+        }),
+      );
       const base = `http://127.0.0.1:${port}`;
       const answer = await fetch(`${base}/api/__test/lists/drinks`, {
         method: 'POST',
@@ -311,7 +300,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    servers.forEach(stopServer);
+    servers.forEach(stopLocalServer);
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,7 @@
 // What the browser benchmarks share: a free port, the machine's Chromium, medians, page scripts.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -29,4 +30,47 @@ export function chromiumPath(): string {
 /** A function as an init script: tsx keeps function names through a __name helper the page lacks. */
 export function pageScript(install: () => void): { content: string } {
   return { content: `var __name = (target) => target;\n(${install.toString()})();` };
+}
+
+/**
+ * Starts the local server of the checkout at `root` with its test controls on, serving `distDir`,
+ * and waits until it answers.
+ */
+export async function startLocalServer(options: {
+  root: string;
+  port: number;
+  distDir: string;
+  dataDir: string;
+}): Promise<ChildProcess> {
+  const { root, port, distDir, dataDir } = options;
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: root,
+    // Its own process group, so stopping it also stops tsx's child.
+    detached: true,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      CORVANTIS_DATA_DIR: dataDir,
+      CORVANTIS_DIST_DIR: distDir,
+      CORVANTIS_TEST_HOOKS: '1',
+    },
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`The server of ${root} stopped at start`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((wait) => setTimeout(wait, 200));
+  }
+  throw new Error(`The server of ${root} did not start within 30 s`);
+}
+
+/** Stops a server started by {@link startLocalServer}, with its process group. */
+export function stopLocalServer(server: ChildProcess): void {
+  if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
 }

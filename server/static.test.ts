@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
 import { compressBuild } from '../scripts/compress-web';
 import { IMMUTABLE, JSON_TYPE } from './app';
-import { rawRequest, startServer, tempDir, writeFile, type RunningServer } from './testServer';
+import {
+  rawRequest,
+  startServer,
+  tempDir,
+  writeFile,
+  type RawAnswer,
+  type RunningServer,
+} from './testServer';
 
 const INDEX = '<!doctype html><title>Corvantis</title><div id="root"></div>';
 const HASH = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
@@ -101,31 +107,11 @@ describe('without a web build', () => {
   });
 });
 
-interface ByteAnswer {
-  status: number;
-  headers: http.IncomingHttpHeaders;
-  bytes: Buffer;
-}
-
 function get(port: number, urlPath: string, headers: Record<string, string> = {}) {
-  return new Promise<ByteAnswer>((resolve, reject) => {
-    http
-      .get({ host: '127.0.0.1', port, path: urlPath, headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            bytes: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
+  return rawRequest(port, 'GET', urlPath, headers);
 }
 
-function decode(answer: ByteAnswer): Buffer {
+function decode(answer: RawAnswer): Buffer {
   const encoding = answer.headers['content-encoding'];
   if (encoding === 'br') return zlib.brotliDecompressSync(answer.bytes);
   if (encoding === 'gzip') return zlib.gunzipSync(answer.bytes);

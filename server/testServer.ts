@@ -60,6 +60,8 @@ export interface RawAnswer {
   status: number;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** The body's bytes as they came, compressed or binary. */
+  bytes: Buffer;
 }
 
 /** A request with exactly these headers and bytes, which fetch would not always send. */
@@ -81,6 +83,7 @@ export function rawRequest(
             status: response.statusCode ?? 0,
             headers: response.headers,
             body: Buffer.concat(chunks).toString('utf8'),
+            bytes: Buffer.concat(chunks),
           }),
         );
       },
