@@ -65,9 +65,13 @@ describe('fontProblems', () => {
       problems: [`${SUBSET} is drawn but not shipped`],
     },
     {
-      name: 'an otf counts as a font too',
-      assets: [font('MaterialIcons'), font(SUBSET), { name: 'Extra', type: 'otf', bytes: 1 }],
-      problems: ['Extra is shipped but never drawn'],
+      name: 'otf and web fonts count as fonts too',
+      assets: [
+        font('MaterialIcons'),
+        font(SUBSET),
+        ...['otf', 'woff', 'woff2'].map((type) => ({ name: `Extra-${type}`, type, bytes: 1 })),
+      ],
+      problems: ['otf', 'woff', 'woff2'].map((type) => `Extra-${type} is shipped but never drawn`),
     },
   ];
   for (const { name, assets, problems } of cases) {

@@ -72,6 +72,16 @@ describe('encodeCopies', () => {
     });
   }
 
+  test('build-time copies are smaller than the ones made while serving', async () => {
+    const fast = await encodeCopies(LIST, { effort: 'fast' });
+    const max = encodeCopiesSync(LIST, { effort: 'max' });
+    assert.ok(max.br!.length < fast.br!.length, `br ${max.br!.length} vs ${fast.br!.length}`);
+    assert.ok(
+      max.gzip!.length < fast.gzip!.length,
+      `gzip ${max.gzip!.length} vs ${fast.gzip!.length}`,
+    );
+  });
+
   test('a body that does not shrink is kept plain only', async () => {
     const copies = await encodeCopies('{"ok":true}');
     assert.deepEqual(Object.keys(copies), ['identity']);

@@ -34,7 +34,7 @@ export function chooseEncoding(
   available: readonly ContentEncoding[] = PREFERENCE,
 ): ContentEncoding {
   const header = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : acceptEncoding;
-  if (header === undefined || header.trim() === '') return 'identity';
+  if (header === undefined) return 'identity';
   const offered = PREFERENCE.filter((encoding) => available.includes(encoding));
   // Coding names are case-insensitive; the negotiator compares them as given.
   return negotiate(header.toLowerCase(), offered) ?? 'identity';
