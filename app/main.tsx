@@ -1,6 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -57,6 +61,25 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: () => ({ routes: [{ name: 'Splash' }] }),
 };
 
+/**
+ * The browser's app bar draws the toolkit's back arrow, which would be named after the page
+ * below ("Main, back"). It says "Back": toolkit texts stay English.
+ */
+function screenOptions({
+  navigation,
+}: {
+  navigation: { goBack: () => void };
+}): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return appBarOptions;
+  return {
+    ...appBarOptions,
+    headerLeft: ({ canGoBack, label: _label, ...props }) =>
+      canGoBack ? (
+        <HeaderBackButton {...props} accessibilityLabel="Back" onPress={navigation.goBack} />
+      ) : null,
+  };
+}
+
 function SplashRoute({ navigation }: ScreenProps<'Splash'>) {
   return <SplashScreen onDone={() => navigation.replace('Main')} />;
 }
@@ -75,7 +98,7 @@ export function TavoroApp({ initialRouteName = 'Splash' }: { initialRouteName?: 
         documentTitle={{ enabled: false }}
       >
         <StatusBar style="light" />
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={appBarOptions}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
           <Stack.Screen name="Splash" component={SplashRoute} options={{ headerShown: false }} />
           <Stack.Screen name="Main" component={MainPage} />
           <Stack.Screen name="Drinks" component={Drink2025} />

@@ -26,6 +26,7 @@ import { companyTexts } from './texts';
 import { useCompanyDownload } from './useCompanyDownload';
 import { useExpandedCompanies } from './useExpandedCompanies';
 import { byPosition, listTuning } from './listTuning';
+import { useRadioGroup } from '../radioGroup';
 
 const CategoryChips = memo(function CategoryChips({
   selectedCategory,
@@ -36,6 +37,11 @@ const CategoryChips = memo(function CategoryChips({
   language: AppLanguage;
   onSelect: (category: string) => void;
 }) {
+  const radio = useRadioGroup(
+    categoryChips.length,
+    categoryChips.findIndex((chip) => chip.value === selectedCategory),
+    (index) => onSelect(categoryChips[index]!.value),
+  );
   return (
     <ScrollView
       horizontal
@@ -46,7 +52,7 @@ const CategoryChips = memo(function CategoryChips({
       role="radiogroup"
       testID="category-chips"
     >
-      {categoryChips.map((chip) => {
+      {categoryChips.map((chip, index) => {
         const selected = chip.value === selectedCategory;
         return (
           // A radio: exactly one chip is chosen, and tapping it again keeps it chosen.
@@ -54,6 +60,7 @@ const CategoryChips = memo(function CategoryChips({
             key={chip.value}
             role="radio"
             aria-checked={selected}
+            {...(radio(index) as object)}
             android_ripple={{ color: accentAlpha(0.3), borderless: false }}
             style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
             onPress={() => onSelect(chip.value)}
@@ -102,7 +109,7 @@ export function Drink2025() {
 
   let content;
   if (isLoading) {
-    content = <LoadingSpinner />;
+    content = <LoadingSpinner language={language} />;
   } else if (filteredCompanies.length === 0) {
     content = (
       <View style={styles.centre}>

@@ -65,7 +65,7 @@ export function Mobile() {
       <View style={styles.content} {...(isLoading ? {} : pull.containerProps)}>
         {isLoading ? (
           // No pull area while loading, so a pull cannot start a second download.
-          <LoadingSpinner />
+          <LoadingSpinner language={language} />
         ) : (
           <>
             <FlatList

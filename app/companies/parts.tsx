@@ -4,6 +4,7 @@ import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'rea
 import { ActivityIndicator } from 'react-native-paper';
 
 import { pick, type AppLanguage } from '../language';
+import { loadingText } from '../sharedTexts';
 import { leftAligned } from '../textDirection';
 import { colors } from '../theme';
 import { companyTexts } from './texts';
@@ -22,7 +23,7 @@ export const SearchField = memo(function SearchField({
   const hint = pick(language, companyTexts.searchHint);
   return (
     <View style={[styles.search, focused && styles.searchFocused]} testID="company-search-box">
-      <MaterialIcons name="search" size={24} color={colors.accent} />
+      <MaterialIcons name="search" size={24} color={colors.accent} aria-hidden />
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -43,10 +44,15 @@ export const SearchField = memo(function SearchField({
   );
 });
 
-export function LoadingSpinner() {
+export function LoadingSpinner({ language }: { language: AppLanguage }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.accent} testID="companies-loading" />
+      <ActivityIndicator
+        size="large"
+        color={colors.accent}
+        accessibilityLabel={pick(language, loadingText)}
+        testID="companies-loading"
+      />
     </View>
   );
 }

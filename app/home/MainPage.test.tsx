@@ -62,6 +62,25 @@ describe('MainPage', () => {
     expect(screen.queryByText('Send Suggestions')).toBeNull();
   });
 
+  it('hides the covered body from assistive technology during the wait and names the spinner', async () => {
+    await renderApp({ initialRouteName: 'Main' });
+    expect(screen.getByRole('button', { name: homeTexts.tech.english })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('home-card-Drinks'));
+    expect(screen.queryByRole('button', { name: homeTexts.tech.english })).toBeNull();
+    expect(screen.queryByRole('button', { name: homeTexts.suggestions.english })).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
+    // The app bar is not covered.
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeOnTheScreen();
+    await advance(NAVIGATION_WAIT_MS);
+  });
+
+  it('names the suggestions button by its label alone', async () => {
+    await renderApp({ initialRouteName: 'Main' });
+    expect(screen.getByTestId('home-suggestions')).toHaveAccessibleName(
+      homeTexts.suggestions.english,
+    );
+  });
+
   it('keeps the settings button usable during the wait; the category page then opens above settings', async () => {
     await renderApp({ initialRouteName: 'Main' });
     await fireEvent.press(screen.getByTestId('home-card-Drinks'));

@@ -8,11 +8,12 @@ import {
   useState,
   type ComponentProps,
 } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { pick, useLanguage } from '../language';
 import type { RouteName, ScreenProps } from '../navigation';
+import { loadingText } from '../sharedTexts';
 import { leftAligned } from '../textDirection';
 import { accentAlpha, colors } from '../theme';
 import { homeTexts, NAVIGATION_WAIT_MS } from './texts';
@@ -24,6 +25,15 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
   const language = useLanguage();
   const [isNavigating, setIsNavigating] = useState(false);
   const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const body = useRef<ScrollView>(null);
+
+  // In a browser the keyboard still reaches what the overlay covers: the body goes inert
+  // (no focus, no key, nothing read out) before the next key can land.
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = body.current?.getScrollableNode() as { inert?: boolean } | null | undefined;
+    if (node) node.inert = isNavigating;
+  }, [isNavigating]);
 
   // A wait still running when the page goes (the app closes) opens nothing.
   useEffect(() => {
@@ -82,10 +92,10 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
           end={{ x: 1, y: 1 }}
           style={styles.badge}
         >
-          <MaterialIcons name={icon} size={28} color={colors.white} />
+          <MaterialIcons name={icon} size={28} color={colors.white} aria-hidden />
         </LinearGradient>
         <Text style={styles.cardLabel}>{label}</Text>
-        <MaterialIcons name="chevron-right" size={28} color={colors.accent} />
+        <MaterialIcons name="chevron-right" size={28} color={colors.accent} aria-hidden />
       </Pressable>
     </View>
   );
@@ -94,9 +104,10 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
     <View style={styles.page}>
       {/* While a category opens, the body takes no touch and no scroll. */}
       <ScrollView
+        ref={body}
         contentContainerStyle={styles.body}
         pointerEvents={isNavigating ? 'none' : 'auto'}
-        importantForAccessibility={isNavigating ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={isNavigating}
         testID="home-body"
       >
         <Text style={styles.explanation}>{pick(language, homeTexts.explanation)}</Text>
@@ -110,6 +121,8 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
           labelStyle={styles.suggestionsLabel}
           contentStyle={styles.suggestionsContent}
           style={styles.suggestionsButton}
+          // The label alone: the icon's glyph is no part of the name.
+          accessibilityLabel={pick(language, homeTexts.suggestions)}
           testID="home-suggestions"
           onPress={() => navigation.push('Suggestions')}
         >
@@ -119,7 +132,11 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
       {isNavigating && (
         // Takes every touch on the body; the app bar stays usable.
         <View style={styles.overlay} testID="home-overlay" accessibilityViewIsModal>
-          <ActivityIndicator size="large" color={colors.accent} />
+          <ActivityIndicator
+            size="large"
+            color={colors.accent}
+            accessibilityLabel={pick(language, loadingText)}
+          />
         </View>
       )}
     </View>

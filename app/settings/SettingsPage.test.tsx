@@ -141,6 +141,7 @@ describe('language drop-down', () => {
   it.each(['english', 'urdu'] as const)(
     'in %s offers "English" and "اردو", the latter in the Nastaliq family',
     async (language) => {
+      const current = language === 'english' ? 'English' : 'اردو';
       await renderPage(language);
       await openMenu();
       const english = within(menuEntry('english')).getByText('English');
@@ -148,7 +149,12 @@ describe('language drop-down', () => {
       expect(urdu).toHaveStyle({ fontFamily: 'NotoNastaliqUrdu', color: '#FFFFFF' });
       expect(english).toHaveStyle({ color: '#FFFFFF' });
       expect(english).not.toHaveStyle({ fontFamily: 'NotoNastaliqUrdu' });
-      expect(menuEntry(language)).toBeSelected();
+      // The phone reads the chosen entry as checked.
+      const checked = (value: 'english' | 'urdu') =>
+        menuEntry(value).props.accessibilityState?.checked;
+      expect(checked(language)).toBe(true);
+      expect(checked(language === 'english' ? 'urdu' : 'english')).toBe(false);
+      expect(within(menuEntry(language)).getByText(current)).toBeOnTheScreen();
       expect(screen.getByTestId('settings-language-menu-surface')).toHaveStyle({
         backgroundColor: '#000000',
       });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, Text, View, type Role } from 'react-native';
+import { Button, Menu, TouchableRipple } from 'react-native-paper';
 
 import { pick, useLanguageProvider, type AppLanguage, type LanguageProvider } from '../language';
 import { leftAligned } from '../textDirection';
@@ -10,6 +10,8 @@ import { accentAlpha, colors } from '../theme';
 import { ABOUT, LANGUAGE_ENTRIES, settingsTexts, URDU_FONT } from './texts';
 
 const CARD_MAX_WIDTH = 420;
+// The browser knows a checkable menu entry; the phone's closest is an entry with a checked state.
+const ENTRY_ROLE = (Platform.OS === 'web' ? 'menuitemradio' : 'menuitem') as Role;
 
 function entryFont(value: AppLanguage) {
   return value === 'urdu' ? styles.urduEntry : null;
@@ -55,18 +57,23 @@ function LanguageDropdown({ provider, label }: { provider: LanguageProvider; lab
       }
     >
       {LANGUAGE_ENTRIES.map((entry) => (
-        <Menu.Item
+        // The toolkit's menu entry cannot say which one is chosen; this one is a checked radio.
+        <TouchableRipple
           key={entry.value}
-          title={entry.label}
-          titleStyle={[styles.menuEntry, entryFont(entry.value)]}
-          accessibilityState={{ selected: entry.value === language }}
+          role={ENTRY_ROLE}
+          aria-checked={entry.value === language}
+          style={styles.menuItem}
           testID={`settings-language-${entry.value}`}
           onPress={() => {
             setOpen(false);
             // Also the entry already in force: every open page redraws.
             provider.setLanguage(entry.value);
           }}
-        />
+        >
+          <Text style={[styles.menuEntry, entryFont(entry.value)]} numberOfLines={1}>
+            {entry.label}
+          </Text>
+        </TouchableRipple>
       ))}
     </Menu>
   );
@@ -84,18 +91,24 @@ export function SettingsPage() {
     // Never scrolls while the card fits; a very short screen can still reach all of it.
     <ScrollView style={styles.page} contentContainerStyle={styles.body}>
       <View style={styles.card} testID="settings-card">
-        <MaterialIcons name="settings" size={72} color={colors.accent} style={styles.centred} />
+        <MaterialIcons
+          aria-hidden
+          name="settings"
+          size={72}
+          color={colors.accent}
+          style={styles.centred}
+        />
         <Text style={styles.heading} role="heading">
           {pick(language, settingsTexts.heading)}
         </Text>
         <View style={styles.headingDivider} />
         <View style={styles.row}>
-          <MaterialIcons name="language" size={26} color={colors.accent} />
+          <MaterialIcons aria-hidden name="language" size={26} color={colors.accent} />
           <Text style={[styles.label, styles.grow]}>{pick(language, settingsTexts.language)}</Text>
           <LanguageDropdown provider={provider} label={pick(language, settingsTexts.language)} />
         </View>
         <View style={[styles.row, styles.aboutRow]}>
-          <MaterialIcons name="info-outline" size={26} color={colors.accent} />
+          <MaterialIcons aria-hidden name="info-outline" size={26} color={colors.accent} />
           <View style={styles.grow}>
             <Text style={styles.label}>{pick(language, settingsTexts.about)}</Text>
             <Text style={styles.about} testID="settings-about">
@@ -149,7 +162,15 @@ const styles = StyleSheet.create({
   },
   comingSoon: { color: colors.faintWhite, fontSize: 13, textAlign: 'center' },
   menu: { backgroundColor: colors.black },
-  menuEntry: { ...leftAligned, color: colors.white },
+  // The measures of the toolkit's own menu entries.
+  menuItem: {
+    height: 48,
+    minWidth: 112,
+    maxWidth: 280,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
+  menuEntry: { ...leftAligned, color: colors.white, fontSize: 16 },
   urduEntry: { fontFamily: URDU_FONT },
   dropdownContent: { flexDirection: 'row-reverse' },
   dropdownLabel: { color: colors.white, fontSize: 16 },

@@ -73,7 +73,10 @@ function filledStars(): boolean[] {
   const filled = String.fromCodePoint(Number(MaterialIcons.glyphMap.star));
   const outlined = String.fromCodePoint(Number(MaterialIcons.glyphMap['star-border']));
   return [1, 2, 3, 4, 5].map((n) => {
-    const icon = within(screen.getByTestId(`suggestions-star-${n}`)).getByText(/./);
+    // The glyph is decoration, hidden from assistive technology; the star's name says it.
+    const icon = within(screen.getByTestId(`suggestions-star-${n}`)).getByText(/./, {
+      includeHiddenElements: true,
+    });
     const glyph = ([] as unknown[]).concat(icon.props.children).join('');
     expect([filled, outlined]).toContain(glyph);
     return glyph === filled;
@@ -426,8 +429,25 @@ describe('star row', () => {
     expect(filledStars()).toEqual(stars(1));
     await fireEvent.press(screen.getByLabelText('1 Star'));
     expect(filledStars()).toEqual(stars(1));
-    expect(screen.getByLabelText('1 Star')).toBeSelected();
-    expect(screen.getByLabelText('2 Star')).not.toBeSelected();
+  });
+
+  it('is a group of radios: the rating is the one star checked, none before a choice', async () => {
+    await renderPage();
+    const group = screen.getByTestId('suggestions-stars');
+    expect(group.props).toMatchObject({
+      role: 'radiogroup',
+      'aria-label': 'Rate your experience:',
+    });
+    const checked = () =>
+      within(group)
+        .queryAllByRole('radio', { checked: true })
+        .map((star) => star.props.accessibilityLabel);
+    expect(within(group).getAllByRole('radio')).toHaveLength(5);
+    expect(checked()).toEqual([]);
+    await fireEvent.press(screen.getByLabelText('3 Star'));
+    expect(checked()).toEqual(['3 Star']);
+    await fireEvent.press(screen.getByLabelText('1 Star'));
+    expect(checked()).toEqual(['1 Star']);
   });
 
   it.each([

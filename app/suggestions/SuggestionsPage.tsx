@@ -6,13 +6,14 @@ import {
   ActivityIndicator,
   Button,
   Card,
-  IconButton,
   Snackbar,
   TextInput,
-  Tooltip,
+  TouchableRipple,
 } from 'react-native-paper';
 
 import { pick, useLanguageProvider, type AppLanguage } from '../language';
+import { loadingText } from '../sharedTexts';
+import { useRadioGroup, type RadioProps } from '../radioGroup';
 import { leftAligned } from '../textDirection';
 import { colors } from '../theme';
 import {
@@ -43,6 +44,82 @@ interface Message {
 }
 
 const STAR_INDEXES = [0, 1, 2, 3, 4] as const;
+const TOOLTIP_LINGER_MS = 1500;
+const STAR_SIZE = 36;
+
+/**
+ * One star with its tooltip: shown while the pointer is over it or it has the keyboard focus,
+ * and on a long press. The toolkit's tooltip would wrap it in a second, silent tab stop.
+ */
+function StarButton({
+  label,
+  filled,
+  checked,
+  radio,
+  testID,
+  onPress,
+}: {
+  label: string;
+  filled: boolean;
+  checked: boolean;
+  radio: RadioProps;
+  testID: string;
+  onPress: () => void;
+}) {
+  const [tooltip, setTooltip] = useState(false);
+  const hiding = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(hiding.current), []);
+  const show = () => {
+    clearTimeout(hiding.current);
+    setTooltip(true);
+  };
+  const hide = () => {
+    clearTimeout(hiding.current);
+    setTooltip(false);
+  };
+  // After a long press the finger lifts: the tip stays a moment to be read.
+  const hideSoon = () => {
+    clearTimeout(hiding.current);
+    hiding.current = setTimeout(() => setTooltip(false), TOOLTIP_LINGER_MS);
+  };
+  return (
+    <View>
+      <TouchableRipple
+        borderless
+        centered
+        role="radio"
+        aria-checked={checked}
+        accessibilityLabel={label}
+        testID={testID}
+        style={styles.star}
+        onPress={onPress}
+        onLongPress={show}
+        onPressOut={hideSoon}
+        onHoverIn={show}
+        onHoverOut={hide}
+        onFocus={show}
+        onBlur={hide}
+        {...(radio as object)}
+      >
+        <MaterialIcons
+          name={filled ? 'star' : 'star-border'}
+          size={STAR_SIZE}
+          color={colors.amber}
+          aria-hidden
+        />
+      </TouchableRipple>
+      {tooltip && (
+        <View style={styles.tooltipSpace} pointerEvents="none">
+          <View style={styles.tooltip} testID="tooltip-container">
+            <Text style={styles.tooltipText} numberOfLines={1}>
+              {label}
+            </Text>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
 
 /** `_SuggestionsPageState`: the page's data and its two requests. */
 function useSuggestionsPageState() {
@@ -139,30 +216,29 @@ export function SuggestionsPage() {
   const title = pick(language, suggestionTexts.title);
   useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
 
+  const rateWith = useRadioGroup(STAR_INDEXES.length, selectedRating - 1, (index) =>
+    state.setSelectedRating(index + 1),
+  );
+
+  // A group of radios: the chosen rating is the one checked, the stars below it are filled.
   const buildStarRating = (lang: AppLanguage) => (
-    <View style={styles.stars} testID="suggestions-stars">
-      {STAR_INDEXES.map((index) => {
-        const label = `${index + 1}${pick(lang, suggestionTexts.star)}`;
-        const filled = index < selectedRating;
-        return (
-          <Tooltip key={index} title={label}>
-            <IconButton
-              icon={({ size }) => (
-                <MaterialIcons
-                  name={filled ? 'star' : 'star-border'}
-                  size={size}
-                  color={colors.amber}
-                />
-              )}
-              size={36}
-              accessibilityLabel={label}
-              accessibilityState={{ selected: filled }}
-              testID={`suggestions-star-${index + 1}`}
-              onPress={() => state.setSelectedRating(index + 1)}
-            />
-          </Tooltip>
-        );
-      })}
+    <View
+      style={styles.stars}
+      role="radiogroup"
+      aria-label={pick(lang, suggestionTexts.ratingLabel)}
+      testID="suggestions-stars"
+    >
+      {STAR_INDEXES.map((index) => (
+        <StarButton
+          key={index}
+          label={`${index + 1}${pick(lang, suggestionTexts.star)}`}
+          filled={index < selectedRating}
+          checked={index + 1 === selectedRating}
+          radio={rateWith(index)}
+          testID={`suggestions-star-${index + 1}`}
+          onPress={() => state.setSelectedRating(index + 1)}
+        />
+      ))}
     </View>
   );
 
@@ -170,7 +246,11 @@ export function SuggestionsPage() {
     if (state.isLoading) {
       return (
         <View style={styles.previewSpinner}>
-          <ActivityIndicator color={colors.accent} testID="suggestions-loading" />
+          <ActivityIndicator
+            color={colors.accent}
+            accessibilityLabel={pick(lang, loadingText)}
+            testID="suggestions-loading"
+          />
         </View>
       );
     }
@@ -230,6 +310,7 @@ export function SuggestionsPage() {
           {state.isSending ? (
             <ActivityIndicator
               color={colors.accent}
+              accessibilityLabel={pick(language, suggestionTexts.sending)}
               style={styles.sendSpinner}
               testID="suggestions-sending"
             />
@@ -241,6 +322,8 @@ export function SuggestionsPage() {
               icon={({ size }) => <MaterialIcons name="send" size={size} color={colors.white} />}
               contentStyle={styles.sendContent}
               labelStyle={styles.sendLabel}
+              // The label alone: the icon's glyph is no part of the name.
+              accessibilityLabel={pick(language, suggestionTexts.send)}
               testID="suggestions-send"
               // The message speaks the language in force at the press.
               onPress={() => void state.send(provider.currentLanguage)}
@@ -293,6 +376,31 @@ const styles = StyleSheet.create({
   ratingLabel: { ...leftAligned, color: colors.white, fontSize: 16 },
   fieldText: leftAligned,
   stars: { flexDirection: 'row', justifyContent: 'center' },
+  // The measures of the toolkit's icon button: the icon with 8 around it, 6 outside.
+  star: {
+    width: STAR_SIZE + 16,
+    height: STAR_SIZE + 16,
+    margin: 6,
+    borderRadius: (STAR_SIZE + 16) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  tooltipSpace: {
+    position: 'absolute',
+    bottom: '100%',
+    left: -40,
+    right: -40,
+    alignItems: 'center',
+  },
+  tooltip: {
+    paddingHorizontal: 12,
+    height: 32,
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: colors.grey800,
+  },
+  tooltipText: { color: colors.white, fontSize: 14 },
   sendContent: { paddingVertical: 6 },
   sendLabel: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   sendSpinner: { paddingVertical: 12 },

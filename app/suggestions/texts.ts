@@ -6,6 +6,8 @@ export const suggestionTexts = {
     english: 'We value your feedback!\nShare your suggestions to help us improve the app.',
     urdu: 'ہم آپ کی رائے کو اہمیت دیتے ہیں!\nایپ کو بہتر بنانے کے لیے اپنی تجاویز شیئر کریں۔',
   },
+  // Spoken name of the spinner that stands in for the send button.
+  sending: { english: 'Sending', urdu: 'بھیجی جا رہی ہے' },
   nameHint: { english: 'Your Name (optional)', urdu: 'آپ کا نام (اختیاری)' },
   ratingLabel: { english: 'Rate your experience:', urdu: 'اپنے تجربے کی درجہ بندی کریں:' },
   // Follows the star's number directly: "3 Star".
