@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { HeaderBackButton } from '@react-navigation/elements';
+import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -31,6 +31,7 @@ import {
 import { SettingsPage } from './settings/SettingsPage';
 import { SplashScreen } from './splash/SplashScreen';
 import { SuggestionsPage } from './suggestions/SuggestionsPage';
+import { textLanguage } from './textDirection';
 import { appBarOptions, navigationTheme, paperTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -63,7 +64,8 @@ const linking: LinkingOptions<RootStackParamList> = {
 
 /**
  * The browser's app bar draws the toolkit's back arrow, which would be named after the page
- * below ("Main, back"). It says "Back": toolkit texts stay English.
+ * below ("Main, back"). It says "Back": toolkit texts stay English. An Urdu title is marked
+ * as Urdu for screen readers.
  */
 function screenOptions({
   navigation,
@@ -73,6 +75,11 @@ function screenOptions({
   if (Platform.OS !== 'web') return appBarOptions;
   return {
     ...appBarOptions,
+    headerTitle: ({ children, ...props }) => (
+      <HeaderTitle {...props} {...textLanguage(children)}>
+        {children}
+      </HeaderTitle>
+    ),
     headerLeft: ({ canGoBack, label: _label, ...props }) =>
       canGoBack ? (
         <HeaderBackButton {...props} accessibilityLabel="Back" onPress={navigation.goBack} />

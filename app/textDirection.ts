@@ -1,6 +1,43 @@
+import { Platform } from 'react-native';
+
 /**
  * The layout stays left to right in Urdu too: a text that is not centred starts at the left
  * edge, while its letters keep their own right-to-left order. Left to itself the platform
  * would start an Urdu paragraph at the right.
  */
 export const leftAligned = { textAlign: 'left' } as const;
+
+const LEFT_TO_RIGHT_MARK = '\u200E';
+
+// Letters of the right-to-left scripts, and the marks and embeddings that start a right-to-left
+// run. Digits (Arabic-Indic ones included) and punctuation are not strong, so they are skipped.
+const RIGHT_TO_LEFT =
+  /[\u200F\u061C\u202B\u202E\u2067]|[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}\p{Script=Hanifi_Rohingya}]/u;
+const STRONG = /[\p{L}\p{Nl}\u200E\u200F\u061C\u202A-\u202E\u2066-\u2068]/u;
+
+/** Whether a paragraph of `text` would take a right-to-left base direction from its content. */
+export function startsRightToLeft(text: string): boolean {
+  const first = STRONG.exec(text);
+  return first !== null && RIGHT_TO_LEFT.test(first[0]);
+}
+
+/**
+ * A text as the phone must be handed it so that its paragraph runs left to right: Android
+ * takes a paragraph's direction from its first strong letter, so a text that starts in Urdu
+ * gets a left-to-right mark in front. In a browser the page's style does the same (see
+ * public/index.html), and the text is left as it is.
+ */
+export function leftToRight(text: string): string {
+  if (Platform.OS !== 'android' || !startsRightToLeft(text)) return text;
+  return LEFT_TO_RIGHT_MARK + text;
+}
+
+/**
+ * Props that name a text's language for assistive technology in a browser: a text that starts
+ * in Urdu is marked `lang="ur"`, with the left-to-right direction kept (the toolkit would
+ * otherwise turn the paragraph right to left). Empty elsewhere; the phone reads the letters.
+ */
+export function textLanguage(text: string): object {
+  if (Platform.OS !== 'web' || !startsRightToLeft(text)) return {};
+  return { lang: 'ur', dir: 'ltr' };
+}

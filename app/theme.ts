@@ -61,6 +61,16 @@ export const navigationTheme: NavigationTheme = {
   },
 };
 
+/** The widest a page's content grows: on a laptop's window it stays a centred column. */
+export const CONTENT_MAX_WIDTH = 600;
+
+/** A page's content column: the whole width of a phone, centred and capped on a wide window. */
+export const contentColumn = {
+  width: '100%',
+  maxWidth: CONTENT_MAX_WIDTH,
+  alignSelf: 'center',
+} as const;
+
 /** Flat black app bar with a centred accent title, shared by every page. */
 export const appBarOptions = {
   headerStyle: { backgroundColor: colors.black },

@@ -259,7 +259,7 @@ const message = (page: Page) => page.getByTestId('companies-message');
 const search = (page: Page) => page.getByPlaceholder('Search companies...');
 const homeCard = (page: Page, route: 'Drinks' | 'Tech') => page.getByTestId(`home-card-${route}`);
 // The app bar's back arrow is a link on the web.
-const appBarBack = (page: Page) => page.getByRole('link', { name: /, back$/ });
+const appBarBack = (page: Page) => page.getByRole('link', { name: 'Back', exact: true });
 const nameIs = (page: Page, name: string) => names(page).and(page.getByText(name, { exact: true }));
 const cardOf = (page: Page, name: string) =>
   page.getByTestId('company-card').filter({ has: nameIs(page, name) });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { AppLanguage } from '../language';
 import type { JsonObject } from '../net/decode';
-import { renderWithProviders } from '../test/render';
+import { renderWithProviders, onPhone } from '../test/render';
 import {
   BODY_FADE_MS,
   DrinkCompanyCard,
@@ -65,8 +65,8 @@ describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) =
 
   it('shows the name, the category and the space around its frame', async () => {
     await renderCard(variant, { name: 'Fizzwick Cola', category: 'Soda' });
-    expect(screen.getByText('Fizzwick Cola')).toBeOnTheScreen();
-    expect(screen.getByText('Soda')).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('Fizzwick Cola'))).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('Soda'))).toBeOnTheScreen();
     expect(screen.getByTestId('company-card')).toHaveStyle({ marginVertical: v.margin });
   });
 
@@ -158,7 +158,7 @@ describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) =
     const avatar = screen.getByTestId('company-avatar', hidden);
     expect(isHiddenFromAccessibility(avatar)).toBe(true);
     expect(screen.queryByTestId('company-avatar')).toBeNull();
-    expect(isHiddenFromAccessibility(screen.getByText('Fizzwick Cola'))).toBe(false);
+    expect(isHiddenFromAccessibility(screen.getByText(onPhone('Fizzwick Cola')))).toBe(false);
   });
 
   it.each([
@@ -182,7 +182,7 @@ describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) =
     expect(icon).toBeOnTheScreen();
     // The standard icon size, not the no-logo view's 40.
     expect(StyleSheet.flatten(icon.props.style as object)).toMatchObject({ fontSize: 24 });
-    expect(screen.getByText('A')).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('A'))).toBeOnTheScreen();
   });
 
   if (variant === 'mobile') {
@@ -199,7 +199,7 @@ describe('expanding a card', () => {
 
   it('flips the chevron at once and cross-fades the reasons in and out over 300 ms', async () => {
     await renderCard('drink', { name: 'A', reasons });
-    expect(screen.queryByText('Why Boycott:')).toBeNull();
+    expect(screen.queryByText(onPhone('Why Boycott:'))).toBeNull();
 
     expect(screen.getByRole('button', { name: 'Show reasons', expanded: false })).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Show reasons'));
@@ -212,9 +212,9 @@ describe('expanding a card', () => {
     expect(opacityOf(screen.getByTestId('card-reasons'))).toBeCloseTo(0.5, 1);
     await advance(BODY_FADE_MS / 2);
     expect(opacityOf(screen.getByTestId('card-reasons'))).toBe(1);
-    expect(screen.getByText('Why Boycott:')).toBeOnTheScreen();
-    expect(screen.getByText('First reason.')).toBeOnTheScreen();
-    expect(screen.getByText('Second, longer reason.')).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('Why Boycott:'))).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('First reason.'))).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('Second, longer reason.'))).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByLabelText('Hide reasons'));
     expect(screen.getByLabelText('Show reasons')).toBeOnTheScreen();
@@ -253,7 +253,7 @@ describe('expanding a card', () => {
       await renderCard('drink', { name: 'A', reasons }, language);
       await fireEvent.press(screen.getByLabelText(show));
       await advance(BODY_FADE_MS);
-      expect(screen.getByText(heading)).toBeOnTheScreen();
+      expect(screen.getByText(onPhone(heading))).toBeOnTheScreen();
       expect(screen.getByLabelText(hide)).toBeOnTheScreen();
     },
   );
@@ -266,15 +266,15 @@ describe('expanding a card', () => {
     await fireEvent.press(screen.getByLabelText('Show reasons'));
     await advance(BODY_FADE_MS);
     await rerender(<DrinkCompanyCard company={company} language="urdu" />);
-    expect(screen.getByText('بائیکاٹ کیوں:')).toBeOnTheScreen();
-    expect(screen.queryByText('Why Boycott:')).toBeNull();
-    expect(screen.getByText('First reason.')).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('بائیکاٹ کیوں:'))).toBeOnTheScreen();
+    expect(screen.queryByText(onPhone('Why Boycott:'))).toBeNull();
+    expect(screen.getByText(onPhone('First reason.'))).toBeOnTheScreen();
   });
 
   it('does nothing when the name, the category or the logo is tapped', async () => {
     await renderCard('drink', { name: 'A', category: 'Soda', reasons });
-    await fireEvent.press(screen.getByText('A'));
-    await fireEvent.press(screen.getByText('Soda'));
+    await fireEvent.press(screen.getByText(onPhone('A')));
+    await fireEvent.press(screen.getByText(onPhone('Soda')));
     await fireEvent.press(screen.getByTestId('company-avatar', hidden));
     await advance(BODY_FADE_MS);
     expect(screen.queryByTestId('card-reasons')).toBeNull();

@@ -7,13 +7,13 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type PressableStateCallbackType,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { AppText } from '../AppText';
 import { pick, type AppLanguage } from '../language';
 import { NATIVE_DRIVER } from '../nativeDriver';
 import { leftAligned } from '../textDirection';
@@ -248,11 +248,11 @@ function Reasons({
   return (
     <Animated.View style={[styles.body, { opacity }]} testID="card-reasons">
       <View style={styles.divider} />
-      <Text style={styles.heading}>{pick(language, companyTexts.reasonsHeading)}</Text>
+      <AppText style={styles.heading}>{pick(language, companyTexts.reasonsHeading)}</AppText>
       {reasons.map((reason, index) => (
-        <Text key={index} style={styles.reason}>
+        <AppText key={index} style={styles.reason}>
           {reason}
-        </Text>
+        </AppText>
       ))}
     </Animated.View>
   );
@@ -326,12 +326,12 @@ function CompanyCard({
           )}
         </View>
         <View style={styles.titles}>
-          <Text style={styles.name} testID="company-name">
+          <AppText style={styles.name} testID="company-name">
             {orEmptyLine(company.name)}
-          </Text>
-          <Text style={styles.category} testID="company-category">
+          </AppText>
+          <AppText style={styles.category} testID="company-category">
             {orEmptyLine(company.category)}
-          </Text>
+          </AppText>
         </View>
         <Pressable
           onPress={toggle}

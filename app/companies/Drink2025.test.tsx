@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { AppLanguage } from '../language';
 import { StatusError } from '../net/http';
 import { navigationRef } from '../navigation';
-import { renderApp } from '../test/render';
+import { renderApp, onPhone } from '../test/render';
 import { colors } from '../theme';
 import { fetchDrinkCompanies } from './download';
 import { BODY_FADE_MS } from './CompanyCard';
@@ -59,15 +59,15 @@ describe('Drink2025', () => {
     'in %s: title, hint and chips, a spinner, then every card',
     async (language, title, labels) => {
       const { download } = await openPage(language);
-      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(onPhone(title))).toBeOnTheScreen();
       expect(screen.getByTestId('company-search')).toHaveProp(
         'placeholder',
-        companyTexts.searchHint[language],
+        onPhone(companyTexts.searchHint[language]),
       );
       // An Urdu hint or search starts at the left edge, like an English one.
       expect(screen.getByTestId('company-search')).toHaveStyle({ textAlign: 'left' });
       const row = within(screen.getByTestId('category-chips')).getAllByText(/./);
-      expect(row.map((text) => text.props.children)).toEqual(labels);
+      expect(row.map((text) => text.props.children)).toEqual(labels.map(onPhone));
       // "All" is chosen at open in either language.
       expect(isSelected('All')).toBe(true);
       expect(screen.getByTestId('companies-loading')).toBeOnTheScreen();
@@ -103,10 +103,11 @@ describe('Drink2025', () => {
     ['urdu', 'سوفٹ ڈرنک', 'x', 'کوئی کمپنی نہیں ملی۔'],
   ] as const)('in %s, chip %s and search %j list %j', async (language, label, query, expected) => {
     await openWithList(language);
-    if (label) await fireEvent.press(within(screen.getByTestId('category-chips')).getByText(label));
+    if (label)
+      await fireEvent.press(within(screen.getByTestId('category-chips')).getByText(onPhone(label)));
     await search(query);
     if (typeof expected === 'string') {
-      expect(screen.getByText(expected)).toBeOnTheScreen();
+      expect(screen.getByText(onPhone(expected))).toBeOnTheScreen();
       expect(shownNames()).toEqual([]);
     } else {
       expect(shownNames()).toEqual(expected);
@@ -117,12 +118,12 @@ describe('Drink2025', () => {
     const { provider } = await openWithList('english');
     await fireEvent.press(chip('Juice'));
     await act(async () => provider.setLanguage('urdu'));
-    expect(screen.getByText('جوس')).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('جوس'))).toBeOnTheScreen();
     expect(isSelected('Juice')).toBe(true);
     expect(isSelected('All')).toBe(false);
     expect(shownNames()).toEqual(['Fresh Juice', 'Juice Cola Mix']);
 
-    await fireEvent.press(within(screen.getByTestId('category-chips')).getByText('پانی'));
+    await fireEvent.press(within(screen.getByTestId('category-chips')).getByText(onPhone('پانی')));
     await act(async () => provider.setLanguage('english'));
     expect(isSelected('Water')).toBe(true);
     expect(shownNames()).toEqual(['پانی والا', 'Glacier']);
@@ -160,23 +161,23 @@ describe('Drink2025', () => {
     const card = () =>
       screen
         .getAllByTestId('company-card')
-        .find((element) => within(element).queryByText('Juice Cola Mix'))!;
+        .find((element) => within(element).queryByText(onPhone('Juice Cola Mix')))!;
     await fireEvent.press(within(card()).getByLabelText('Show reasons'));
     // The reasons fade in on the JS driver here; their frames are drawn inside act.
     await act(() => new Promise((done) => setTimeout(done, BODY_FADE_MS)));
-    expect(within(card()).getByText('Mixes things.')).toBeOnTheScreen();
+    expect(within(card()).getByText(onPhone('Mixes things.'))).toBeOnTheScreen();
 
     await fireEvent.press(chip('Juice'));
     await search('mix');
     expect(shownNames()).toEqual(['Juice Cola Mix']);
-    expect(within(card()).getByText('Mixes things.')).toBeOnTheScreen();
+    expect(within(card()).getByText(onPhone('Mixes things.'))).toBeOnTheScreen();
     await search('');
     // Fresh Juice now sits where Juice Cola Mix was; it did not take over the expanded state.
-    expect(within(card()).getByText('Mixes things.')).toBeOnTheScreen();
-    expect(screen.getAllByText('Why Boycott:')).toHaveLength(1);
+    expect(within(card()).getByText(onPhone('Mixes things.'))).toBeOnTheScreen();
+    expect(screen.getAllByText(onPhone('Why Boycott:'))).toHaveLength(1);
 
     await act(async () => provider.setLanguage('urdu'));
-    expect(within(card()).getByText('بائیکاٹ کیوں:')).toBeOnTheScreen();
+    expect(within(card()).getByText(onPhone('بائیکاٹ کیوں:'))).toBeOnTheScreen();
   });
 
   it.each([
@@ -194,7 +195,7 @@ describe('Drink2025', () => {
     await renderApp({ language, initialRouteName: 'Drinks' });
     // The download settles in the next microtasks.
     await act(async () => {});
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.getByText(onPhone(text))).toBeOnTheScreen();
     expect(screen.queryByTestId('companies-loading')).toBeNull();
     // One download per opening, no retry.
     expect(fetchDrinks).toHaveBeenCalledTimes(1);

@@ -5,13 +5,14 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
 
+import { AppText } from '../AppText';
 import { pick, useLanguage, type AppLanguage } from '../language';
-import { accentAlpha, colors } from '../theme';
+import { leftToRight } from '../textDirection';
+import { accentAlpha, colors, contentColumn } from '../theme';
 import { DrinkCompanyCard } from './CompanyCard';
 import { fetchDrinkCompanies } from './download';
 import {
@@ -66,7 +67,7 @@ const CategoryChips = memo(function CategoryChips({
             onPress={() => onSelect(chip.value)}
             testID={`chip-${chip.value}`}
           >
-            <Text style={styles.chipLabel}>{pick(language, chip.label)}</Text>
+            <AppText style={styles.chipLabel}>{pick(language, chip.label)}</AppText>
           </Pressable>
         );
       })}
@@ -79,7 +80,7 @@ export function Drink2025() {
   const language = useLanguage();
   const navigation = useNavigation();
   useLayoutEffect(() => {
-    navigation.setOptions({ title: pick(language, companyTexts.drinksTitle) });
+    navigation.setOptions({ title: leftToRight(pick(language, companyTexts.drinksTitle)) });
   }, [navigation, language]);
 
   const [searchQuery, setSearchQuery] = useState('');
@@ -144,7 +145,7 @@ export function Drink2025() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.black },
+  page: { ...contentColumn, flex: 1, backgroundColor: colors.black },
   chipRow: { flexGrow: 0, flexShrink: 0 },
   chips: { paddingHorizontal: 16, paddingVertical: 8, gap: 8 },
   chip: {

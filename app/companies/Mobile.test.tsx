@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { AppLanguage } from '../language';
 import { StatusError } from '../net/http';
-import { renderApp } from '../test/render';
+import { renderApp, onPhone } from '../test/render';
 import { colors } from '../theme';
 import { fetchMobileCompanies } from './download';
 import { CARD_GAP, EMPTY_SPACE } from './Mobile';
@@ -53,10 +53,10 @@ describe('Mobile', () => {
     async (language, title) => {
       const [first] = downloads(1);
       await openPage(language);
-      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(onPhone(title))).toBeOnTheScreen();
       expect(screen.getByTestId('company-search')).toHaveProp(
         'placeholder',
-        companyTexts.searchHint[language],
+        onPhone(companyTexts.searchHint[language]),
       );
       expect(spinner()).toBeOnTheScreen();
       // No pull area while loading.
@@ -90,14 +90,15 @@ describe('Mobile', () => {
     await first!.resolve(sample());
     await search(query);
     expect(shownNames()).toEqual(names);
-    if (names.length === 0) expect(screen.getByText('No companies found.')).toBeOnTheScreen();
+    if (names.length === 0)
+      expect(screen.getByText(onPhone('No companies found.'))).toBeOnTheScreen();
   });
 
   it('after a failed first download shows the failure text inside the pull area; a pull retries', async () => {
     const [first, second] = downloads(2);
     await openPage('urdu');
     await first!.reject(new StatusError('Failed to load companies', 500));
-    const message = screen.getByText(companyTexts.failed.urdu);
+    const message = screen.getByText(onPhone(companyTexts.failed.urdu));
     // Below a 200 px blank space, inside the list that can be pulled.
     expect(screen.getByTestId('company-list')).toContainElement(message);
     expect(StyleSheet.flatten(message.parent!.props.style)).toMatchObject({
@@ -128,7 +129,7 @@ describe('Mobile', () => {
     await second!.reject(error);
     expect(spinner()).toBeNull();
     expect(shownNames()).toEqual(['Quibbleware', 'Nebulink Cloud', 'Streamzilo', 'ٹیک نمونہ']);
-    expect(screen.queryByText(companyTexts.failed.english)).toBeNull();
+    expect(screen.queryByText(onPhone(companyTexts.failed.english))).toBeNull();
   });
 
   it('replaces the list with the empty text when a reload returns an empty array', async () => {
@@ -138,7 +139,7 @@ describe('Mobile', () => {
     await pull();
     await second!.resolve([]);
     expect(shownNames()).toEqual([]);
-    expect(screen.getByText('No companies found.')).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('No companies found.'))).toBeOnTheScreen();
   });
 
   it('filters the new list by a search typed during the reload', async () => {
@@ -157,16 +158,16 @@ describe('Mobile', () => {
     await first!.resolve(sample());
     const quibble = () => screen.getAllByTestId('company-card')[0]!;
     await fireEvent.press(within(quibble()).getByLabelText('Show reasons'));
-    expect(within(quibble()).getByText('Writes code.')).toBeOnTheScreen();
+    expect(within(quibble()).getByText(onPhone('Writes code.'))).toBeOnTheScreen();
 
     await pull();
     await second!.reject(new TypeError('offline'));
-    expect(within(quibble()).getByText('Writes code.')).toBeOnTheScreen();
+    expect(within(quibble()).getByText(onPhone('Writes code.'))).toBeOnTheScreen();
 
     await pull();
     await third!.resolve(sample());
     expect(within(quibble()).getByLabelText('Show reasons')).toBeOnTheScreen();
-    expect(within(quibble()).queryByText('Writes code.')).toBeNull();
+    expect(within(quibble()).queryByText(onPhone('Writes code.'))).toBeNull();
   });
 
   it('follows a language switch in the title, the hint, the heading and the empty text', async () => {
@@ -175,9 +176,9 @@ describe('Mobile', () => {
     await first!.resolve(make('Solo'));
     await fireEvent.press(screen.getByLabelText('Show reasons'));
     await act(async () => provider.setLanguage('urdu'));
-    expect(screen.getByText('موبائل اور کمپیوٹر')).toBeOnTheScreen();
-    expect(screen.getByText('بائیکاٹ کیوں:')).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('موبائل اور کمپیوٹر'))).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('بائیکاٹ کیوں:'))).toBeOnTheScreen();
     await search('zzz');
-    expect(screen.getByText('کوئی کمپنی نہیں ملی۔')).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('کوئی کمپنی نہیں ملی۔'))).toBeOnTheScreen();
   });
 });

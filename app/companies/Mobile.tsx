@@ -3,7 +3,8 @@ import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } fro
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { pick, useLanguage } from '../language';
-import { colors } from '../theme';
+import { leftToRight } from '../textDirection';
+import { colors, contentColumn } from '../theme';
 import { MobileCompanyCard } from './CompanyCard';
 import { fetchMobileCompanies } from './download';
 import { filterCompanies } from './filter';
@@ -28,7 +29,7 @@ export function Mobile() {
   const language = useLanguage();
   const navigation = useNavigation();
   useLayoutEffect(() => {
-    navigation.setOptions({ title: pick(language, companyTexts.techTitle) });
+    navigation.setOptions({ title: leftToRight(pick(language, companyTexts.techTitle)) });
   }, [navigation, language]);
 
   const [searchQuery, setSearchQuery] = useState('');
@@ -90,7 +91,7 @@ export function Mobile() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.black },
+  page: { ...contentColumn, flex: 1, backgroundColor: colors.black },
   content: { flex: 1 },
   list: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16 },
   gap: { height: CARD_GAP },

@@ -127,15 +127,24 @@ function useWebPull(onRefresh: () => void): PullToRefresh {
           distance.setValue(current.pulled);
         },
         onTouchEnd: () => {
-          const pulledFarEnough = state.current.pulled >= PULL_THRESHOLD;
-          settle();
-          if (pulledFarEnough) refresh.current();
+          if (state.current.pulled < PULL_THRESHOLD) {
+            settle();
+            return;
+          }
+          // The reload's spinner takes the list's place at once, and an animation whose view
+          // goes stops where it is: the indicator would come back with the list, pulled down.
+          state.current.startY = null;
+          state.current.pulled = 0;
+          distance.stopAnimation();
+          distance.setValue(0);
+          refresh.current();
         },
         onTouchCancel: settle,
       },
       indicator: (
         <Animated.View
           pointerEvents="none"
+          aria-hidden
           style={[styles.indicator, indicatorStyle]}
           testID="pull-indicator"
         >

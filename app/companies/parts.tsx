@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { AppText } from '../AppText';
 import { pick, type AppLanguage } from '../language';
 import { loadingText } from '../sharedTexts';
-import { leftAligned } from '../textDirection';
+import { leftAligned, leftToRight, textLanguage } from '../textDirection';
 import { colors } from '../theme';
 import { companyTexts } from './texts';
 
@@ -29,7 +30,8 @@ export const SearchField = memo(function SearchField({
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        placeholder={hint}
+        placeholder={leftToRight(hint)}
+        {...textLanguage(hint)}
         placeholderTextColor={colors.dimmedWhite}
         cursorColor={colors.accent}
         selectionColor={colors.accent}
@@ -71,9 +73,9 @@ export function listMessage(
 
 export function CentredMessage({ text }: { text: string }) {
   return (
-    <Text style={styles.message} testID="companies-message">
+    <AppText style={styles.message} testID="companies-message">
       {text}
-    </Text>
+    </AppText>
   );
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { AppLanguage } from '../language';
 import { navigationRef } from '../navigation';
-import { renderApp } from '../test/render';
+import { renderApp, onPhone } from '../test/render';
 import { homeTexts, NAVIGATION_WAIT_MS } from './texts';
 
 // The destination pages download on open; here they only need to exist.
@@ -30,14 +30,18 @@ describe('MainPage', () => {
       homeTexts.tech,
       homeTexts.suggestions,
     ]) {
-      expect(screen.getByText(pair[language])).toBeOnTheScreen();
+      expect(screen.getByText(onPhone(pair[language]))).toBeOnTheScreen();
     }
     const other = language === 'english' ? 'urdu' : 'english';
-    expect(screen.queryByText(homeTexts.drinks[other])).toBeNull();
+    expect(screen.queryByText(onPhone(homeTexts.drinks[other]))).toBeNull();
     // The layout never mirrors: the card labels start at the left, the explanation is centred.
-    expect(screen.getByText(homeTexts.drinks[language])).toHaveStyle({ textAlign: 'left' });
-    expect(screen.getByText(homeTexts.tech[language])).toHaveStyle({ textAlign: 'left' });
-    expect(screen.getByText(homeTexts.explanation[language])).toHaveStyle({ textAlign: 'center' });
+    expect(screen.getByText(onPhone(homeTexts.drinks[language]))).toHaveStyle({
+      textAlign: 'left',
+    });
+    expect(screen.getByText(onPhone(homeTexts.tech[language]))).toHaveStyle({ textAlign: 'left' });
+    expect(screen.getByText(onPhone(homeTexts.explanation[language]))).toHaveStyle({
+      textAlign: 'center',
+    });
   });
 
   it('dims the body for 600 ms, blocks the cards and the suggestions button, then opens the page', async () => {
@@ -50,16 +54,16 @@ describe('MainPage', () => {
     await fireEvent.press(screen.getByTestId('home-card-Tech', hidden));
     await fireEvent.press(screen.getByTestId('home-suggestions', hidden));
     await advance(NAVIGATION_WAIT_MS / 2 - 1);
-    expect(screen.queryByText('drinks page')).toBeNull();
+    expect(screen.queryByText(onPhone('drinks page'))).toBeNull();
     expect(screen.getByTestId('home-overlay')).toBeOnTheScreen();
 
     await advance(1);
     expect(screen.queryByTestId('home-overlay')).toBeNull();
-    expect(await screen.findByText('drinks page')).toBeOnTheScreen();
+    expect(await screen.findByText(onPhone('drinks page'))).toBeOnTheScreen();
     // Neither blocked press opened anything meanwhile.
     await advance(NAVIGATION_WAIT_MS);
-    expect(screen.queryByText(homeTexts.tech.english)).toBeNull();
-    expect(screen.queryByText('Send Suggestions')).toBeNull();
+    expect(screen.queryByText(onPhone(homeTexts.tech.english))).toBeNull();
+    expect(screen.queryByText(onPhone('Send Suggestions'))).toBeNull();
   });
 
   it('hides the covered body from assistive technology during the wait and names the spinner', async () => {
@@ -85,10 +89,10 @@ describe('MainPage', () => {
     await renderApp({ initialRouteName: 'Main' });
     await fireEvent.press(screen.getByTestId('home-card-Drinks'));
     await fireEvent.press(screen.getByLabelText('Settings'));
-    expect(await screen.findByText('Settings')).toBeOnTheScreen();
+    expect(await screen.findByText(onPhone('Settings'))).toBeOnTheScreen();
 
     await advance(NAVIGATION_WAIT_MS);
-    expect(await screen.findByText('drinks page')).toBeOnTheScreen();
+    expect(await screen.findByText(onPhone('drinks page'))).toBeOnTheScreen();
     const stack = () => navigationRef.getRootState()?.routes.map((route) => route.name);
     expect(stack()).toEqual(['Main', 'Settings', 'Drinks']);
     await act(async () => navigationRef.goBack());
@@ -99,6 +103,6 @@ describe('MainPage', () => {
     await renderApp({ initialRouteName: 'Main' });
     await fireEvent.press(screen.getByTestId('home-suggestions'));
     expect(screen.queryByTestId('home-overlay')).toBeNull();
-    expect(await screen.findByText('Send Suggestions')).toBeOnTheScreen();
+    expect(await screen.findByText(onPhone('Send Suggestions'))).toBeOnTheScreen();
   });
 });

@@ -8,14 +8,15 @@ import {
   useState,
   type ComponentProps,
 } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
+import { AppText } from '../AppText';
 import { pick, useLanguage } from '../language';
 import type { RouteName, ScreenProps } from '../navigation';
 import { loadingText } from '../sharedTexts';
-import { leftAligned } from '../textDirection';
-import { accentAlpha, colors } from '../theme';
+import { leftAligned, leftToRight, textLanguage } from '../textDirection';
+import { accentAlpha, colors, contentColumn } from '../theme';
 import { homeTexts, NAVIGATION_WAIT_MS } from './texts';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -48,9 +49,9 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
     navigation.setOptions({
       headerBackVisible: false,
       headerTitle: () => (
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header">
           {pick(language, homeTexts.title)}
-        </Text>
+        </AppText>
       ),
       headerRight: () => (
         <IconButton
@@ -94,7 +95,7 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
         >
           <MaterialIcons name={icon} size={28} color={colors.white} aria-hidden />
         </LinearGradient>
-        <Text style={styles.cardLabel}>{label}</Text>
+        <AppText style={styles.cardLabel}>{label}</AppText>
         <MaterialIcons name="chevron-right" size={28} color={colors.accent} aria-hidden />
       </Pressable>
     </View>
@@ -110,7 +111,7 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
         aria-hidden={isNavigating}
         testID="home-body"
       >
-        <Text style={styles.explanation}>{pick(language, homeTexts.explanation)}</Text>
+        <AppText style={styles.explanation}>{pick(language, homeTexts.explanation)}</AppText>
         {buildCategoryCard('local-drink', 'Drinks', pick(language, homeTexts.drinks))}
         {buildCategoryCard('smartphone', 'Tech', pick(language, homeTexts.tech))}
         <Button
@@ -123,10 +124,11 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
           style={styles.suggestionsButton}
           // The label alone: the icon's glyph is no part of the name.
           accessibilityLabel={pick(language, homeTexts.suggestions)}
+          {...textLanguage(pick(language, homeTexts.suggestions))}
           testID="home-suggestions"
           onPress={() => navigation.push('Suggestions')}
         >
-          {pick(language, homeTexts.suggestions)}
+          {leftToRight(pick(language, homeTexts.suggestions))}
         </Button>
       </ScrollView>
       {isNavigating && (
@@ -154,7 +156,7 @@ const styles = StyleSheet.create({
     textShadowRadius: 12,
     textShadowOffset: { width: 0, height: 0 },
   },
-  body: { alignItems: 'center', paddingVertical: 24, gap: 20 },
+  body: { ...contentColumn, alignItems: 'center', paddingVertical: 24, gap: 20 },
   explanation: {
     color: colors.dimmedWhite,
     fontSize: 16,

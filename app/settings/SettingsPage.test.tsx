@@ -10,7 +10,7 @@ import {
 import { homeTexts } from '../home/texts';
 import type { AppLanguage } from '../language';
 import { navigationRef } from '../navigation';
-import { renderApp, renderWithProviders } from '../test/render';
+import { renderApp, renderWithProviders, onPhone } from '../test/render';
 import { appBarOptions } from '../theme';
 import { SettingsPage } from './SettingsPage';
 
@@ -81,16 +81,16 @@ describe('texts', () => {
     ],
   ] as const)('in %s', async (language, t) => {
     await renderPage(language);
-    expect(screen.getByRole('heading', { name: t.title })).toBeOnTheScreen();
-    expect(screen.getByRole('heading', { name: t.heading })).toBeOnTheScreen();
-    expect(screen.getByText(t.language)).toBeOnTheScreen();
-    expect(screen.getByText(t.about)).toBeOnTheScreen();
-    expect(screen.getByText(t.comingSoon)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: onPhone(t.title) })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: onPhone(t.heading) })).toBeOnTheScreen();
+    expect(screen.getByText(onPhone(t.language))).toBeOnTheScreen();
+    expect(screen.getByText(onPhone(t.about))).toBeOnTheScreen();
+    expect(screen.getByText(onPhone(t.comingSoon))).toBeOnTheScreen();
     // Exact, so the space after the name (English) and before the third line (Urdu) count.
     expect(screen.getByTestId('settings-about')).toHaveTextContent(t.aboutText, {
       normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
     });
-    expect(within(dropdown()).getByText(t.current)).toBeOnTheScreen();
+    expect(within(dropdown()).getByText(onPhone(t.current))).toBeOnTheScreen();
     expect(dropdown()).toHaveAccessibleName(`${t.language}: ${t.current}`);
   });
 
@@ -119,10 +119,12 @@ describe('language drop-down', () => {
     expect(setLanguage).toHaveBeenCalledWith(chosen);
     expect(provider.currentLanguage).toBe(chosen);
     expect(
-      screen.getByRole('heading', { name: chosen === 'english' ? 'App Settings' : 'ایپ سیٹنگز' }),
+      screen.getByRole('heading', {
+        name: onPhone(chosen === 'english' ? 'App Settings' : 'ایپ سیٹنگز'),
+      }),
     ).toBeOnTheScreen();
     expect(
-      within(dropdown()).getByText(chosen === 'english' ? 'English' : 'اردو'),
+      within(dropdown()).getByText(onPhone(chosen === 'english' ? 'English' : 'اردو')),
     ).toBeOnTheScreen();
     // The page stays open and the menu closes.
     expect(screen.queryByTestId('settings-language-english')).not.toBeOnTheScreen();
@@ -144,8 +146,8 @@ describe('language drop-down', () => {
       const current = language === 'english' ? 'English' : 'اردو';
       await renderPage(language);
       await openMenu();
-      const english = within(menuEntry('english')).getByText('English');
-      const urdu = within(menuEntry('urdu')).getByText('اردو');
+      const english = within(menuEntry('english')).getByText(onPhone('English'));
+      const urdu = within(menuEntry('urdu')).getByText(onPhone('اردو'));
       expect(urdu).toHaveStyle({ fontFamily: 'NotoNastaliqUrdu', color: '#FFFFFF' });
       expect(english).toHaveStyle({ color: '#FFFFFF' });
       expect(english).not.toHaveStyle({ fontFamily: 'NotoNastaliqUrdu' });
@@ -154,7 +156,7 @@ describe('language drop-down', () => {
         menuEntry(value).props.accessibilityState?.checked;
       expect(checked(language)).toBe(true);
       expect(checked(language === 'english' ? 'urdu' : 'english')).toBe(false);
-      expect(within(menuEntry(language)).getByText(current)).toBeOnTheScreen();
+      expect(within(menuEntry(language)).getByText(onPhone(current))).toBeOnTheScreen();
       expect(screen.getByTestId('settings-language-menu-surface')).toHaveStyle({
         backgroundColor: '#000000',
       });
@@ -163,7 +165,9 @@ describe('language drop-down', () => {
 
   it('the closed list shows "اردو" in the Nastaliq family too', async () => {
     await renderPage('urdu');
-    expect(within(dropdown()).getByText('اردو')).toHaveStyle({ fontFamily: 'NotoNastaliqUrdu' });
+    expect(within(dropdown()).getByText(onPhone('اردو'))).toHaveStyle({
+      fontFamily: 'NotoNastaliqUrdu',
+    });
   });
 });
 
@@ -175,15 +179,15 @@ describe('in the app', () => {
 
     await openMenu();
     await fireEvent.press(menuEntry('urdu'));
-    expect(screen.getByRole('heading', { name: 'ایپ سیٹنگز' })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: onPhone('ایپ سیٹنگز') })).toBeOnTheScreen();
     // Still covered, already redrawn.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByText(homeTexts.drinks.urdu, hidden)).toBeOnTheScreen();
+    expect(screen.getByText(onPhone(homeTexts.drinks.urdu), hidden)).toBeOnTheScreen();
 
     await act(async () => navigationRef.goBack());
     expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
-    expect(screen.getByText(homeTexts.explanation.urdu)).toBeOnTheScreen();
-    expect(screen.getByText(homeTexts.tech.urdu)).toBeOnTheScreen();
-    expect(screen.queryByText(homeTexts.drinks.english, hidden)).not.toBeOnTheScreen();
+    expect(screen.getByText(onPhone(homeTexts.explanation.urdu))).toBeOnTheScreen();
+    expect(screen.getByText(onPhone(homeTexts.tech.urdu))).toBeOnTheScreen();
+    expect(screen.queryByText(onPhone(homeTexts.drinks.english), hidden)).not.toBeOnTheScreen();
   });
 });

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type Role } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type Role } from 'react-native';
 import { Button, Menu, TouchableRipple } from 'react-native-paper';
 
+import { AppText } from '../AppText';
 import { pick, useLanguageProvider, type AppLanguage, type LanguageProvider } from '../language';
-import { leftAligned } from '../textDirection';
+import { leftAligned, leftToRight, textLanguage } from '../textDirection';
 import { accentAlpha, colors } from '../theme';
 import { ABOUT, LANGUAGE_ENTRIES, settingsTexts, URDU_FONT } from './texts';
 
@@ -46,13 +47,14 @@ function LanguageDropdown({ provider, label }: { provider: LanguageProvider; lab
           contentStyle={styles.dropdownContent}
           labelStyle={[styles.dropdownLabel, entryFont(current.value)]}
           accessibilityLabel={`${label}: ${current.label}`}
+          {...textLanguage(`${label}: ${current.label}`)}
           testID="settings-language"
           onPress={() => {
             setOpenings((count) => count + 1);
             setOpen(true);
           }}
         >
-          {current.label}
+          {leftToRight(current.label)}
         </Button>
       }
     >
@@ -70,9 +72,9 @@ function LanguageDropdown({ provider, label }: { provider: LanguageProvider; lab
             provider.setLanguage(entry.value);
           }}
         >
-          <Text style={[styles.menuEntry, entryFont(entry.value)]} numberOfLines={1}>
+          <AppText style={[styles.menuEntry, entryFont(entry.value)]} numberOfLines={1}>
             {entry.label}
-          </Text>
+          </AppText>
         </TouchableRipple>
       ))}
     </Menu>
@@ -85,7 +87,7 @@ export function SettingsPage() {
   const navigation = useNavigation();
 
   const title = pick(language, settingsTexts.title);
-  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  useLayoutEffect(() => navigation.setOptions({ title: leftToRight(title) }), [navigation, title]);
 
   return (
     // Never scrolls while the card fits; a very short screen can still reach all of it.
@@ -98,26 +100,28 @@ export function SettingsPage() {
           color={colors.accent}
           style={styles.centred}
         />
-        <Text style={styles.heading} role="heading">
+        <AppText style={styles.heading} role="heading">
           {pick(language, settingsTexts.heading)}
-        </Text>
+        </AppText>
         <View style={styles.headingDivider} />
         <View style={styles.row}>
           <MaterialIcons aria-hidden name="language" size={26} color={colors.accent} />
-          <Text style={[styles.label, styles.grow]}>{pick(language, settingsTexts.language)}</Text>
+          <AppText style={[styles.label, styles.grow]}>
+            {pick(language, settingsTexts.language)}
+          </AppText>
           <LanguageDropdown provider={provider} label={pick(language, settingsTexts.language)} />
         </View>
         <View style={[styles.row, styles.aboutRow]}>
           <MaterialIcons aria-hidden name="info-outline" size={26} color={colors.accent} />
           <View style={styles.grow}>
-            <Text style={styles.label}>{pick(language, settingsTexts.about)}</Text>
-            <Text style={styles.about} testID="settings-about">
+            <AppText style={styles.label}>{pick(language, settingsTexts.about)}</AppText>
+            <AppText style={styles.about} testID="settings-about">
               {pick(language, ABOUT)}
-            </Text>
+            </AppText>
           </View>
         </View>
         <View style={styles.faintDivider} />
-        <Text style={styles.comingSoon}>{pick(language, settingsTexts.comingSoon)}</Text>
+        <AppText style={styles.comingSoon}>{pick(language, settingsTexts.comingSoon)}</AppText>
       </View>
     </ScrollView>
   );

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 
 import { endpoints } from '../config';
 import type { AppLanguage, LanguageProvider } from '../language';
-import { renderWithProviders } from '../test/render';
+import { renderWithProviders, onPhone } from '../test/render';
 import { appBarOptions } from '../theme';
 import {
   deferred,
@@ -91,8 +91,8 @@ function entry(n: number) {
 
 async function fill(language: AppLanguage, suggestion: string, name: string, rating: number) {
   const t = texts[language];
-  await fireEvent.changeText(screen.getByPlaceholderText(t.name), name);
-  await fireEvent.changeText(screen.getByPlaceholderText(t.suggestion), suggestion);
+  await fireEvent.changeText(screen.getByPlaceholderText(onPhone(t.name)), name);
+  await fireEvent.changeText(screen.getByPlaceholderText(onPhone(t.suggestion)), suggestion);
   if (rating > 0) await fireEvent.press(screen.getByLabelText(`${rating}${t.star}`));
 }
 
@@ -102,11 +102,11 @@ describe('preview', () => {
     endpoint.reply('GET', list.promise);
     await renderPage();
     expect(screen.getByTestId('suggestions-loading')).toBeOnTheScreen();
-    expect(screen.queryByText(texts.english.heading)).not.toBeOnTheScreen();
+    expect(screen.queryByText(onPhone(texts.english.heading))).not.toBeOnTheScreen();
 
     await act(async () => list.resolve(json([1, 2, 3, 4, 5, 6, 7].map(entry))));
     expect(screen.queryByTestId('suggestions-loading')).not.toBeOnTheScreen();
-    expect(screen.getByText(texts.english.heading)).toBeOnTheScreen();
+    expect(screen.getByText(onPhone(texts.english.heading))).toBeOnTheScreen();
     const cards = screen.getAllByTestId('suggestions-entry');
     expect(
       cards.map((card) =>
@@ -131,7 +131,7 @@ describe('preview', () => {
     endpoint.reply('GET', answer);
     await renderPage();
     expect(screen.queryAllByTestId('suggestions-entry')).toHaveLength(cards);
-    expect(screen.queryByText(texts.english.heading) !== null).toBe(cards > 0);
+    expect(screen.queryByText(onPhone(texts.english.heading)) !== null).toBe(cards > 0);
     expect(screen.queryByTestId('suggestions-loading')).not.toBeOnTheScreen();
   });
 
@@ -146,13 +146,13 @@ describe('preview', () => {
     endpoint.reply('GET', json([entry(1), entry(2)]), answer);
     await renderPage();
     await fill('english', 'More please', '', 0);
-    await fireEvent.press(screen.getByText(texts.english.send));
-    expect(await screen.findByText(texts.english.sent)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(onPhone(texts.english.send)));
+    expect(await screen.findByText(onPhone(texts.english.sent))).toBeOnTheScreen();
     expect(endpoint.gets()).toHaveLength(2);
     expect(screen.queryByTestId('suggestions-loading')).not.toBeOnTheScreen();
     expect(screen.getAllByTestId('suggestions-entry')).toHaveLength(2);
-    expect(screen.getByText('idea 1')).toBeOnTheScreen();
-    expect(screen.queryByText('idea 9')).not.toBeOnTheScreen();
+    expect(screen.getByText(onPhone('idea 1'))).toBeOnTheScreen();
+    expect(screen.queryByText(onPhone('idea 9'))).not.toBeOnTheScreen();
   });
 
   it('overlapping loads: the first to end clears the spinner, the last answer wins', async () => {
@@ -161,17 +161,17 @@ describe('preview', () => {
     endpoint.reply('GET', first.promise, second.promise);
     await renderPage();
     await fill('english', 'x', '', 0);
-    await fireEvent.press(screen.getByText(texts.english.send));
-    await screen.findByText(texts.english.sent);
+    await fireEvent.press(screen.getByText(onPhone(texts.english.send)));
+    await screen.findByText(onPhone(texts.english.sent));
     expect(endpoint.gets()).toHaveLength(2);
 
     await act(async () => second.resolve(json([{ suggestion: 'from the second load' }])));
     expect(screen.queryByTestId('suggestions-loading')).not.toBeOnTheScreen();
-    expect(screen.getByText('from the second load')).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('from the second load'))).toBeOnTheScreen();
 
     await act(async () => first.resolve(json([{ suggestion: 'from the first load' }])));
-    expect(screen.getByText('from the first load')).toBeOnTheScreen();
-    expect(screen.queryByText('from the second load')).not.toBeOnTheScreen();
+    expect(screen.getByText(onPhone('from the first load'))).toBeOnTheScreen();
+    expect(screen.queryByText(onPhone('from the second load'))).not.toBeOnTheScreen();
   });
 });
 
@@ -289,10 +289,10 @@ describe('send action', () => {
     endpoint.reply('POST', row.answer);
     await renderPage(row.language);
     await fill(row.language, row.suggestion, row.name, row.rating);
-    await fireEvent.press(screen.getByText(t.send));
+    await fireEvent.press(screen.getByText(onPhone(t.send)));
 
-    expect(await screen.findByText(row.sent ? t.sent : t.failed)).toBeOnTheScreen();
-    expect(screen.queryByText(row.sent ? t.failed : t.sent)).not.toBeOnTheScreen();
+    expect(await screen.findByText(onPhone(row.sent ? t.sent : t.failed))).toBeOnTheScreen();
+    expect(screen.queryByText(onPhone(row.sent ? t.failed : t.sent))).not.toBeOnTheScreen();
     const posts = endpoint.posts();
     expect(posts).toHaveLength(1);
     expect(posts[0]!.contentType).toBe('application/json; charset=utf-8');
@@ -302,8 +302,8 @@ describe('send action', () => {
       timestamp: expect.stringMatching(/T\d\d:\d\d:\d\d\.\d{3}$/),
     });
 
-    const nameField = screen.getByPlaceholderText(t.name);
-    const suggestionField = screen.getByPlaceholderText(t.suggestion);
+    const nameField = screen.getByPlaceholderText(onPhone(t.name));
+    const suggestionField = screen.getByPlaceholderText(onPhone(t.suggestion));
     if (row.sent) {
       expect(nameField).toHaveDisplayValue('');
       expect(suggestionField).toHaveDisplayValue('');
@@ -315,7 +315,7 @@ describe('send action', () => {
       expect(filledStars()).toEqual(stars(row.rating));
       expect(endpoint.gets()).toHaveLength(1);
     }
-    expect(screen.getByText(t.send)).toBeOnTheScreen();
+    expect(screen.getByText(onPhone(t.send))).toBeOnTheScreen();
   });
 
   it.each([
@@ -325,19 +325,22 @@ describe('send action', () => {
   ])('a suggestion that is %s sends nothing and shows nothing', async (_name, suggestion) => {
     await renderPage();
     await fill('english', suggestion, 'Ali', 4);
-    await fireEvent.press(screen.getByText(texts.english.send));
+    await fireEvent.press(screen.getByText(onPhone(texts.english.send)));
     expect(endpoint.posts()).toHaveLength(0);
     expect(screen.queryByTestId('suggestions-sending')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('suggestions-message')).not.toBeOnTheScreen();
-    expect(screen.getByPlaceholderText(texts.english.name)).toHaveDisplayValue('Ali');
+    expect(screen.getByPlaceholderText(onPhone(texts.english.name))).toHaveDisplayValue('Ali');
     expect(filledStars()).toEqual(stars(4));
   });
 
   it('Enter in either field sends nothing', async () => {
     await renderPage();
     await fill('english', 'typed', 'Ali', 0);
-    await fireEvent(screen.getByPlaceholderText(texts.english.name), 'submitEditing');
-    await fireEvent(screen.getByPlaceholderText(texts.english.suggestion), 'submitEditing');
+    await fireEvent(screen.getByPlaceholderText(onPhone(texts.english.name)), 'submitEditing');
+    await fireEvent(
+      screen.getByPlaceholderText(onPhone(texts.english.suggestion)),
+      'submitEditing',
+    );
     expect(endpoint.posts()).toHaveLength(0);
   });
 
@@ -346,23 +349,23 @@ describe('send action', () => {
     endpoint.reply('POST', answer.promise);
     await renderPage();
     await fill('english', 'first', 'Ali', 2);
-    await fireEvent.press(screen.getByText(texts.english.send));
+    await fireEvent.press(screen.getByText(onPhone(texts.english.send)));
 
     expect(screen.getByTestId('suggestions-sending')).toBeOnTheScreen();
-    expect(screen.queryByText(texts.english.send)).not.toBeOnTheScreen();
+    expect(screen.queryByText(onPhone(texts.english.send))).not.toBeOnTheScreen();
     await fill('english', 'typed meanwhile', 'Bob', 5);
     expect(filledStars()).toEqual(stars(5));
 
     await act(async () => answer.resolve({ status: 200 }));
-    expect(await screen.findByText(texts.english.sent)).toBeOnTheScreen();
+    expect(await screen.findByText(onPhone(texts.english.sent))).toBeOnTheScreen();
     expect(JSON.parse(endpoint.posts()[0]!.body!)).toMatchObject({
       suggestion: 'first',
       userName: 'Ali',
       rating: 2,
     });
     expect(endpoint.posts()).toHaveLength(1);
-    expect(screen.getByPlaceholderText(texts.english.suggestion)).toHaveDisplayValue('');
-    expect(screen.getByPlaceholderText(texts.english.name)).toHaveDisplayValue('');
+    expect(screen.getByPlaceholderText(onPhone(texts.english.suggestion))).toHaveDisplayValue('');
+    expect(screen.getByPlaceholderText(onPhone(texts.english.name))).toHaveDisplayValue('');
     expect(filledStars()).toEqual(stars(0));
     expect(screen.queryByTestId('suggestions-sending')).not.toBeOnTheScreen();
   });
@@ -372,17 +375,17 @@ describe('send action', () => {
     endpoint.reply('GET', json([entry(1)]), reload.promise);
     await renderPage();
     await fill('english', 'brand new', 'Ali', 3);
-    await fireEvent.press(screen.getByText(texts.english.send));
-    await screen.findByText(texts.english.sent);
+    await fireEvent.press(screen.getByText(onPhone(texts.english.send)));
+    await screen.findByText(onPhone(texts.english.sent));
     expect(screen.getByTestId('suggestions-loading')).toBeOnTheScreen();
-    expect(screen.queryByText('idea 1')).not.toBeOnTheScreen();
+    expect(screen.queryByText(onPhone('idea 1'))).not.toBeOnTheScreen();
 
     await act(async () =>
       reload.resolve(json([{ suggestion: 'brand new', userName: 'Ali', rating: 3 }, entry(1)])),
     );
     const cards = screen.getAllByTestId('suggestions-entry');
-    expect(within(cards[0]!).getByText('brand new')).toBeOnTheScreen();
-    expect(within(cards[0]!).getByText('Ali (3★)')).toBeOnTheScreen();
+    expect(within(cards[0]!).getByText(onPhone('brand new'))).toBeOnTheScreen();
+    expect(within(cards[0]!).getByText(onPhone('Ali (3★)'))).toBeOnTheScreen();
   });
 
   it('the message speaks the language in force at the press', async () => {
@@ -390,12 +393,12 @@ describe('send action', () => {
     endpoint.reply('POST', answer.promise);
     const { provider } = await renderPage('english');
     await fill('english', 'x', '', 0);
-    await fireEvent.press(screen.getByText(texts.english.send));
+    await fireEvent.press(screen.getByText(onPhone(texts.english.send)));
     await switchTo(provider, 'urdu');
     await act(async () => answer.resolve({ status: 500 }));
-    expect(await screen.findByText(texts.english.failed)).toBeOnTheScreen();
+    expect(await screen.findByText(onPhone(texts.english.failed))).toBeOnTheScreen();
     // The page itself follows the new language.
-    expect(screen.getByPlaceholderText(texts.urdu.suggestion)).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(onPhone(texts.urdu.suggestion))).toBeOnTheScreen();
   });
 
   it('an outcome after the page closed changes nothing, but the send still went out', async () => {
@@ -404,7 +407,7 @@ describe('send action', () => {
     const errors = jest.spyOn(console, 'error');
     const { unmount } = await renderPage();
     await fill('english', 'leaving', 'Ali', 1);
-    await fireEvent.press(screen.getByText(texts.english.send));
+    await fireEvent.press(screen.getByText(onPhone(texts.english.send)));
     await unmount();
     await act(async () => answer.resolve({ status: 200 }));
 
@@ -457,8 +460,8 @@ describe('star row', () => {
     await renderPage(language);
     const user = userEvent.setup();
     await user.longPress(screen.getByLabelText(tooltip));
-    expect(await screen.findByText(tooltip)).toBeOnTheScreen();
-    expect(screen.getByTestId('tooltip-container')).toHaveTextContent(tooltip);
+    expect(await screen.findByText(onPhone(tooltip))).toBeOnTheScreen();
+    expect(screen.getByTestId('tooltip-container')).toHaveTextContent(onPhone(tooltip));
   });
 });
 
@@ -480,13 +483,13 @@ describe('language', () => {
     endpoint.reply('GET', json([entry(1)]));
     await renderPage(language);
     const t = texts[language];
-    expect(screen.getByRole('heading', { name: title })).toBeOnTheScreen();
-    expect(screen.getByText(feedback)).toBeOnTheScreen();
-    expect(screen.getByText(ratingLabel)).toBeOnTheScreen();
-    expect(screen.getByText(t.heading)).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText(t.name)).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText(t.suggestion)).toBeOnTheScreen();
-    expect(screen.getByText(t.send)).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: onPhone(title) })).toBeOnTheScreen();
+    expect(screen.getByText(onPhone(feedback))).toBeOnTheScreen();
+    expect(screen.getByText(onPhone(ratingLabel))).toBeOnTheScreen();
+    expect(screen.getByText(onPhone(t.heading))).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(onPhone(t.name))).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(onPhone(t.suggestion))).toBeOnTheScreen();
+    expect(screen.getByText(onPhone(t.send))).toBeOnTheScreen();
     expect(screen.getByLabelText(`1${t.star}`)).toBeOnTheScreen();
   });
 
@@ -494,9 +497,11 @@ describe('language', () => {
     const { provider } = await renderPage('english');
     await fill('english', 'keep me', 'Ali', 2);
     await switchTo(provider, 'urdu');
-    expect(screen.getByRole('heading', { name: 'تجاویز بھیجیں' })).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText(texts.urdu.suggestion)).toHaveDisplayValue('keep me');
-    expect(screen.getByPlaceholderText(texts.urdu.name)).toHaveDisplayValue('Ali');
+    expect(screen.getByRole('heading', { name: onPhone('تجاویز بھیجیں') })).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(onPhone(texts.urdu.suggestion))).toHaveDisplayValue(
+      'keep me',
+    );
+    expect(screen.getByPlaceholderText(onPhone(texts.urdu.name))).toHaveDisplayValue('Ali');
     expect(filledStars()).toEqual(stars(2));
   });
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -11,11 +11,12 @@ import {
   TouchableRipple,
 } from 'react-native-paper';
 
+import { AppText } from '../AppText';
 import { pick, useLanguageProvider, type AppLanguage } from '../language';
 import { loadingText } from '../sharedTexts';
 import { useRadioGroup, type RadioProps } from '../radioGroup';
-import { leftAligned } from '../textDirection';
-import { colors } from '../theme';
+import { leftAligned, leftToRight, textLanguage } from '../textDirection';
+import { colors, contentColumn } from '../theme';
 import {
   firstLine,
   loadSuggestions,
@@ -111,9 +112,9 @@ function StarButton({
       {tooltip && (
         <View style={styles.tooltipSpace} pointerEvents="none">
           <View style={styles.tooltip} testID="tooltip-container">
-            <Text style={styles.tooltipText} numberOfLines={1}>
+            <AppText style={styles.tooltipText} numberOfLines={1}>
               {label}
-            </Text>
+            </AppText>
           </View>
         </View>
       )}
@@ -214,7 +215,7 @@ export function SuggestionsPage() {
   const { suggestionController, nameController, selectedRating } = state;
 
   const title = pick(language, suggestionTexts.title);
-  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
+  useLayoutEffect(() => navigation.setOptions({ title: leftToRight(title) }), [navigation, title]);
 
   const rateWith = useRadioGroup(STAR_INDEXES.length, selectedRating - 1, (index) =>
     state.setSelectedRating(index + 1),
@@ -257,14 +258,14 @@ export function SuggestionsPage() {
     if (state.suggestions.length === 0) return null;
     return (
       <View style={styles.preview} testID="suggestions-preview">
-        <Text style={styles.previewHeading} role="heading">
+        <AppText style={styles.previewHeading} role="heading">
           {pick(lang, suggestionTexts.previewHeading)}
-        </Text>
+        </AppText>
         {state.suggestions.slice(0, PREVIEW_SIZE).map((entry, index) => (
           <Card key={index} mode="contained" style={styles.entry} testID="suggestions-entry">
             <Card.Content>
-              <Text style={styles.entryFirst}>{firstLine(entry)}</Text>
-              <Text style={styles.entrySecond}>{secondLine(entry)}</Text>
+              <AppText style={styles.entryFirst}>{firstLine(entry)}</AppText>
+              <AppText style={styles.entrySecond}>{secondLine(entry)}</AppText>
             </Card.Content>
           </Card>
         ))}
@@ -280,19 +281,22 @@ export function SuggestionsPage() {
       >
         <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
           {buildSuggestionsPreview(language)}
-          <Text style={styles.feedback}>{pick(language, suggestionTexts.feedback)}</Text>
+          <AppText style={styles.feedback}>{pick(language, suggestionTexts.feedback)}</AppText>
           <TextInput
             mode="flat"
             value={nameController.text}
             onChangeText={nameController.setText}
-            placeholder={pick(language, suggestionTexts.nameHint)}
+            placeholder={leftToRight(pick(language, suggestionTexts.nameHint))}
+            {...textLanguage(pick(language, suggestionTexts.nameHint))}
             accessibilityLabel={pick(language, suggestionTexts.nameHint)}
             testID="suggestions-name"
             {...fieldColors}
             contentStyle={styles.fieldText}
             style={styles.field}
           />
-          <Text style={styles.ratingLabel}>{pick(language, suggestionTexts.ratingLabel)}</Text>
+          <AppText style={styles.ratingLabel}>
+            {pick(language, suggestionTexts.ratingLabel)}
+          </AppText>
           {buildStarRating(language)}
           <TextInput
             mode="flat"
@@ -300,7 +304,8 @@ export function SuggestionsPage() {
             numberOfLines={5}
             value={suggestionController.text}
             onChangeText={suggestionController.setText}
-            placeholder={pick(language, suggestionTexts.suggestionHint)}
+            placeholder={leftToRight(pick(language, suggestionTexts.suggestionHint))}
+            {...textLanguage(pick(language, suggestionTexts.suggestionHint))}
             accessibilityLabel={pick(language, suggestionTexts.suggestionHint)}
             testID="suggestions-text"
             {...fieldColors}
@@ -324,11 +329,12 @@ export function SuggestionsPage() {
               labelStyle={styles.sendLabel}
               // The label alone: the icon's glyph is no part of the name.
               accessibilityLabel={pick(language, suggestionTexts.send)}
+              {...textLanguage(pick(language, suggestionTexts.send))}
               testID="suggestions-send"
               // The message speaks the language in force at the press.
               onPress={() => void state.send(provider.currentLanguage)}
             >
-              {pick(language, suggestionTexts.send)}
+              {leftToRight(pick(language, suggestionTexts.send))}
             </Button>
           )}
         </ScrollView>
@@ -341,7 +347,7 @@ export function SuggestionsPage() {
           onDismiss={state.dismissMessage}
           testID="suggestions-message"
         >
-          {state.message.text}
+          {leftToRight(state.message.text)}
         </Snackbar>
       )}
     </View>
@@ -359,7 +365,7 @@ const fieldColors = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  body: { padding: 16, gap: 12 },
+  body: { ...contentColumn, padding: 16, gap: 12 },
   previewSpinner: { alignItems: 'center', paddingVertical: 16 },
   preview: { gap: 8, marginBottom: 8 },
   previewHeading: { ...leftAligned, color: colors.accent, fontWeight: 'bold', fontSize: 18 },

@@ -57,3 +57,11 @@ export async function renderApp(options: AppRenderOptions = {}) {
   );
   return { provider, ...(await render(app)) };
 }
+
+/**
+ * A text as the phone is handed it: Android takes a paragraph's direction from its first
+ * letter, so a text that starts in Urdu carries a left-to-right mark in front.
+ */
+export function onPhone(text: string): string {
+  return /^[^\p{L}]*[\u0600-\u06FF]/u.test(text) ? `\u200E${text}` : text;
+}
