@@ -24,8 +24,8 @@ export function startsRightToLeft(text: string): boolean {
 /**
  * A text as the phone must be handed it so that its paragraph runs left to right: Android
  * takes a paragraph's direction from its first strong letter, so a text that starts in Urdu
- * gets a left-to-right mark in front. In a browser the page's style does the same (see
- * public/index.html), and the text is left as it is.
+ * gets a left-to-right mark in front. In a browser `textLanguage` sets the direction instead
+ * (the toolkit's own texts already run left to right), and the text is left as it is.
  */
 export function leftToRight(text: string): string {
   if (Platform.OS !== 'android' || !startsRightToLeft(text)) return text;
@@ -40,4 +40,14 @@ export function leftToRight(text: string): string {
 export function textLanguage(text: string): object {
   if (Platform.OS !== 'web' || !startsRightToLeft(text)) return {};
   return { lang: 'ur', dir: 'ltr' };
+}
+
+/**
+ * A name followed by text of the app's own, such as " (5★)": the name is set apart so that an
+ * Urdu name does not pull the brackets and the digits into its right-to-left run ("(★5) عائشہ").
+ * On Android a left-to-right mark after the name does it; a browser isolates the name's span.
+ */
+export function afterName(name: string): string {
+  if (Platform.OS !== 'android' || !/[\p{Script=Arabic}\p{Script=Hebrew}]/u.test(name)) return name;
+  return name + LEFT_TO_RIGHT_MARK;
 }

@@ -154,6 +154,7 @@ async function characters(page: Page, testIdOrText: { testId?: string; text?: st
 }
 
 const URDU_LETTER = /[\u0600-\u06FF]/;
+const langOf = (el: Element) => el.closest('[lang]')?.getAttribute('lang');
 
 /** Whether every character matching `which` is drawn to the right of every Urdu letter. */
 function rightOfTheUrdu(chars: { ch: string; left: number; right: number }[], which: RegExp) {
@@ -179,6 +180,8 @@ test('Urdu paragraphs run left to right: what trails them sits at their right en
 
   await page.getByTestId('home-card-Drinks').click();
   await page.getByTestId('card-expand').first().click();
+  // An English name on the Urdu page stays English.
+  expect(await page.getByText('Fizzwick Cola').evaluate(langOf)).toBe('en');
   const heading = await characters(page, { text: 'بائیکاٹ کیوں:' });
   expect(heading).toMatchObject({ lang: 'ur', direction: 'ltr' });
   // The colon follows the words, at the right; a right-to-left paragraph puts it at the left.
@@ -186,14 +189,6 @@ test('Urdu paragraphs run left to right: what trails them sits at their right en
   const search = page.getByTestId('company-search');
   await expect(search).toHaveAttribute('lang', 'ur');
   expect(await search.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
-  // Typed in, the hint's own dots trail it at the right as well.
-  await search.fill('کمپنی تلاش کریں...');
-  const typed = await search.evaluate((el: HTMLInputElement) => {
-    el.setSelectionRange(el.value.length, el.value.length);
-    return { scrollWidth: el.scrollWidth, direction: getComputedStyle(el).direction };
-  });
-  expect(typed.direction).toBe('ltr');
-  await search.fill('');
   await page.goBack();
 
   await page.getByTestId('home-suggestions').click();
@@ -204,6 +199,13 @@ test('Urdu paragraphs run left to right: what trails them sits at their right en
   const open = second.chars.find((c) => c.ch === '(')!;
   const close = second.chars.find((c) => c.ch === ')')!;
   expect(open.left).toBeLessThan(close.left);
-  // English texts are left alone.
-  await expect(page.getByTestId('suggestions-send')).toHaveAttribute('lang', 'ur');
+  // The toolkit's own texts run left to right too: the message's "!" trails it on the right.
+  await page.getByTestId('suggestions-text').fill('مزید کمپنیاں');
+  await page.getByTestId('suggestions-send').click();
+  const message = await characters(page, { text: 'تجویز بھیج دی گئی!' });
+  expect(message.direction).toBe('ltr');
+  expect(rightOfTheUrdu(message.chars, /!/)).toBe(true);
+  // The button's Urdu label and name are read as Urdu, and so is an Urdu suggestion.
+  expect(await page.getByTestId('suggestions-send').evaluate(langOf)).toBe('ur');
+  expect(await page.getByText('مزید', { exact: true }).evaluate(langOf)).toBe('ur');
 });

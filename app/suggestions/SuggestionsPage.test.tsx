@@ -124,6 +124,24 @@ describe('preview', () => {
   });
 
   it.each([
+    { name: 'an Urdu name', userName: 'عائشہ', rating: 5, line: '\u200Eعائشہ\u200E (5★)' },
+    { name: 'an Urdu name, no rating', userName: 'عائشہ', rating: null, line: '\u200Eعائشہ\u200E' },
+    { name: 'an English name', userName: 'Ayesha', rating: 5, line: 'Ayesha (5★)' },
+    { name: 'no name', userName: '', rating: 2, line: ' (2★)' },
+  ])(
+    'hands the phone a second line whose rating stays right of the name: $name',
+    async ({ userName, rating, line }) => {
+      endpoint.reply('GET', json([{ suggestion: 'x', userName, rating, timestamp: '' }]));
+      await renderPage();
+      const card = screen.getByTestId('suggestions-entry');
+      const texts = within(card)
+        .getAllByText(/.*/)
+        .map((t) => [t.props.children].flat().join(''));
+      expect(texts[1]).toBe(line);
+    },
+  );
+
+  it.each([
     ['two entries: two cards', json([entry(1), entry(2)]), 2],
     ['an empty list: no heading at all', json([]), 0],
     ['a failed first load: nothing', json({ error: 'down' }, 500), 0],

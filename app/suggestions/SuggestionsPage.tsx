@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -15,17 +15,32 @@ import { AppText } from '../AppText';
 import { pick, useLanguageProvider, type AppLanguage } from '../language';
 import { loadingText } from '../sharedTexts';
 import { useRadioGroup, type RadioProps } from '../radioGroup';
-import { leftAligned, leftToRight, textLanguage } from '../textDirection';
+import { afterName, leftAligned, leftToRight, textLanguage } from '../textDirection';
 import { colors, contentColumn } from '../theme';
 import {
   firstLine,
   loadSuggestions,
-  secondLine,
+  secondLineParts,
   sendSuggestion,
   trimEntryText,
   type SuggestionEntry,
 } from './requests';
 import { MESSAGE_MS, PREVIEW_SIZE, suggestionTexts } from './texts';
+
+/** The name and the rating of an entry, the name set apart so the rating stays on its right. */
+function EntrySecondLine({ entry }: { entry: SuggestionEntry }) {
+  const { name, rating } = secondLineParts(entry);
+  const line = name + rating;
+  if (Platform.OS !== 'web') {
+    return <AppText style={styles.entrySecond}>{leftToRight(afterName(name) + rating)}</AppText>;
+  }
+  return (
+    <Text style={styles.entrySecond} {...textLanguage(line)}>
+      <Text {...({ dir: 'auto' } as object)}>{name}</Text>
+      {rating}
+    </Text>
+  );
+}
 
 /** An editable text owned by the page state, so typed text survives every redraw. */
 interface TextController {
@@ -265,7 +280,7 @@ export function SuggestionsPage() {
           <Card key={index} mode="contained" style={styles.entry} testID="suggestions-entry">
             <Card.Content>
               <AppText style={styles.entryFirst}>{firstLine(entry)}</AppText>
-              <AppText style={styles.entrySecond}>{secondLine(entry)}</AppText>
+              <EntrySecondLine entry={entry} />
             </Card.Content>
           </Card>
         ))}

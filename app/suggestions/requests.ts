@@ -75,9 +75,17 @@ export function firstLine(entry: SuggestionEntry): string {
   return shownText(ownValue(entry, 'suggestion'));
 }
 
+/** The two parts of the second line: the name, and " (3★)" when the entry holds a rating. */
+export function secondLineParts(entry: SuggestionEntry): { name: string; rating: string } {
+  const rating = ownValue(entry, 'rating');
+  return {
+    name: shownText(ownValue(entry, 'userName')),
+    rating: rating === undefined || rating === null ? '' : ` (${shownText(rating)}★)`,
+  };
+}
+
 /** Second line: the name, then " (3★)" when the entry holds a rating that is not null. */
 export function secondLine(entry: SuggestionEntry): string {
-  const rating = ownValue(entry, 'rating');
-  const ratingPart = rating === undefined || rating === null ? '' : ` (${shownText(rating)}★)`;
-  return shownText(ownValue(entry, 'userName')) + ratingPart;
+  const { name, rating } = secondLineParts(entry);
+  return name + rating;
 }
