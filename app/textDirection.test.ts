@@ -1,6 +1,12 @@
 import { Platform } from 'react-native';
 
-import { afterName, leftToRight, startsRightToLeft, textLanguage } from './textDirection';
+import {
+  afterName,
+  hintLeftToRight,
+  leftToRight,
+  startsRightToLeft,
+  textLanguage,
+} from './textDirection';
 
 const LRM = '\u200E';
 
@@ -58,7 +64,12 @@ describe('in a browser', () => {
     Platform.OS = platform;
   });
 
-  it('leaves the letters alone: the page style gives the direction', () => {
+  it('marks an Urdu hint, which the browser lays out on its own', () => {
+    expect(hintLeftToRight('کمپنی تلاش کریں...')).toBe(`${LRM}کمپنی تلاش کریں...`);
+    expect(hintLeftToRight('Search companies...')).toBe('Search companies...');
+  });
+
+  it('leaves the letters alone: the direction is set on the element', () => {
     expect(leftToRight('بائیکاٹ کیوں:')).toBe('بائیکاٹ کیوں:');
     expect(afterName('عائشہ')).toBe('عائشہ');
   });

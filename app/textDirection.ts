@@ -33,6 +33,14 @@ export function leftToRight(text: string): string {
 }
 
 /**
+ * A hint shown in an empty field. A browser draws it with a direction of its own, taken from
+ * its first letter whatever the field's, so an Urdu hint gets the mark in front there too.
+ */
+export function hintLeftToRight(text: string): string {
+  return startsRightToLeft(text) ? LEFT_TO_RIGHT_MARK + text : text;
+}
+
+/**
  * Props that name a text's language for assistive technology in a browser: a text that starts
  * in Urdu is marked `lang="ur"`, with the left-to-right direction kept (the toolkit would
  * otherwise turn the paragraph right to left). Empty elsewhere; the phone reads the letters.

@@ -113,6 +113,11 @@ test('a laptop window centres each page in a column of at most 600; the bars sta
   await page.setViewportSize({ width: 1280, height: 800 });
   const laptop = await contentBoxes(page);
   const column = (1280 - 600) / 2;
+  // The settings gear keeps a square box: 72 by 72, whatever the browser's normal line.
+  await page.getByTestId('home-settings').click();
+  const gear = (await page.getByTestId('settings-gear').boundingBox())!;
+  expect([gear.width, gear.height]).toEqual([72, 72]);
+  await page.goBack();
   for (const { name } of widthPages) {
     // On the phone: the whole width less the page's own margins, the same at both sides.
     expect(phone[name]!.x * 2 + phone[name]!.width, name).toBe(412);
@@ -189,6 +194,8 @@ test('Urdu paragraphs run left to right: what trails them sits at their right en
   const search = page.getByTestId('company-search');
   await expect(search).toHaveAttribute('lang', 'ur');
   expect(await search.evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
+  // The browser lays the hint out by its own first letter: a mark in front keeps its dots right.
+  await expect(search).toHaveAttribute('placeholder', '\u200Eکمپنی تلاش کریں...');
   await page.goBack();
 
   await page.getByTestId('home-suggestions').click();

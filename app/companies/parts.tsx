@@ -6,7 +6,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { AppText } from '../AppText';
 import { pick, type AppLanguage } from '../language';
 import { loadingText } from '../sharedTexts';
-import { leftAligned, leftToRight, textLanguage } from '../textDirection';
+import { hintLeftToRight, leftAligned, textLanguage } from '../textDirection';
 import { colors } from '../theme';
 import { companyTexts } from './texts';
 
@@ -30,7 +30,7 @@ export const SearchField = memo(function SearchField({
         onChangeText={onChangeText}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        placeholder={leftToRight(hint)}
+        placeholder={hintLeftToRight(hint)}
         {...textLanguage(hint)}
         placeholderTextColor={colors.dimmedWhite}
         cursorColor={colors.accent}

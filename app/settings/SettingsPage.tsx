@@ -11,6 +11,7 @@ import { accentAlpha, colors } from '../theme';
 import { ABOUT, LANGUAGE_ENTRIES, settingsTexts, URDU_FONT } from './texts';
 
 const CARD_MAX_WIDTH = 420;
+const GEAR_SIZE = 72;
 // The browser knows a checkable menu entry; the phone's closest is an entry with a checked state.
 const ENTRY_ROLE = (Platform.OS === 'web' ? 'menuitemradio' : 'menuitem') as Role;
 
@@ -96,9 +97,10 @@ export function SettingsPage() {
         <MaterialIcons
           aria-hidden
           name="settings"
-          size={72}
+          size={GEAR_SIZE}
           color={colors.accent}
-          style={styles.centred}
+          style={styles.gear}
+          testID="settings-gear"
         />
         <AppText style={styles.heading} role="heading">
           {pick(language, settingsTexts.heading)}
@@ -139,7 +141,8 @@ const styles = StyleSheet.create({
     borderColor: accentAlpha(0.3),
     padding: 24,
   },
-  centred: { alignSelf: 'center' },
+  // A line as tall as the glyph: a browser whose normal line is taller keeps the box square.
+  gear: { alignSelf: 'center', lineHeight: GEAR_SIZE },
   heading: {
     marginTop: 12,
     color: colors.white,

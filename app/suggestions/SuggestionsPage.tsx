@@ -15,7 +15,13 @@ import { AppText } from '../AppText';
 import { pick, useLanguageProvider, type AppLanguage } from '../language';
 import { loadingText } from '../sharedTexts';
 import { useRadioGroup, type RadioProps } from '../radioGroup';
-import { afterName, leftAligned, leftToRight, textLanguage } from '../textDirection';
+import {
+  afterName,
+  hintLeftToRight,
+  leftAligned,
+  leftToRight,
+  textLanguage,
+} from '../textDirection';
 import { colors, contentColumn } from '../theme';
 import {
   firstLine,
@@ -301,7 +307,7 @@ export function SuggestionsPage() {
             mode="flat"
             value={nameController.text}
             onChangeText={nameController.setText}
-            placeholder={leftToRight(pick(language, suggestionTexts.nameHint))}
+            placeholder={hintLeftToRight(pick(language, suggestionTexts.nameHint))}
             {...textLanguage(pick(language, suggestionTexts.nameHint))}
             accessibilityLabel={pick(language, suggestionTexts.nameHint)}
             testID="suggestions-name"
@@ -319,7 +325,7 @@ export function SuggestionsPage() {
             numberOfLines={5}
             value={suggestionController.text}
             onChangeText={suggestionController.setText}
-            placeholder={leftToRight(pick(language, suggestionTexts.suggestionHint))}
+            placeholder={hintLeftToRight(pick(language, suggestionTexts.suggestionHint))}
             {...textLanguage(pick(language, suggestionTexts.suggestionHint))}
             accessibilityLabel={pick(language, suggestionTexts.suggestionHint)}
             testID="suggestions-text"
