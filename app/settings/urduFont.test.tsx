@@ -18,7 +18,9 @@ const READ_MAP = `
   import * as fontkit from 'fontkit';
   const font = fontkit.openSync(process.argv[1]);
   const texts = JSON.parse(process.argv[2]);
-  const missing = texts.map((text) => [...text].filter((c) => !font.hasGlyphForCodePoint(c.codePointAt(0))));
+  // Marks such as the left-to-right mark in front of an Urdu text are never drawn by a font.
+  const drawn = (c) => !/\\p{Default_Ignorable_Code_Point}/u.test(c);
+  const missing = texts.map((text) => [...text].filter((c) => drawn(c) && !font.hasGlyphForCodePoint(c.codePointAt(0))));
   console.log(JSON.stringify(missing));
 `;
 
