@@ -185,6 +185,87 @@ describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) =
     expect(screen.getByText(onPhone('A'))).toBeOnTheScreen();
   });
 
+  describe('shown again for another company (the list reuses cards)', () => {
+    const loadAs = (cacheType: string) =>
+      fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
+        nativeEvent: { cacheType, source: { url: '', width: 40, height: 40 } },
+      });
+    const imageOpacity = () => opacityOf(fadeWrapperOf('logo-image'));
+
+    async function showAgain(before: () => Promise<void>, nextLogo: string) {
+      const { make, Card } = v;
+      const view = await renderCard(variant, {
+        name: 'A',
+        logo: `https://img.example/${variant}-a.png`,
+      });
+      await before();
+      const next = make({ name: 'B', logo: nextLogo });
+      await view.rerender(<Card company={next as never} language="english" />);
+      expect(screen.getByText('B')).toBeOnTheScreen();
+    }
+
+    it.each([
+      [
+        'the previous logo shown',
+        async () => {
+          await loadAs('memory');
+          await advance(0);
+        },
+      ],
+      [
+        'the previous logo halfway through its fade',
+        async () => {
+          await loadAs('disk');
+          await advance(LOGO_FADE_IN_MS / 2);
+        },
+      ],
+      [
+        'the previous logo failed',
+        async () => {
+          await fireEvent(screen.getByTestId('logo-image', hidden), 'error', {
+            nativeEvent: { error: 'HTTP 404' },
+          });
+          await advance(0);
+        },
+      ],
+    ])(
+      'a new logo starts hidden behind a full loading view and fades in from nothing, with %s',
+      async (_case, before) => {
+        await showAgain(before, `https://img.example/${variant}-${_case.replaceAll(' ', '-')}.png`);
+        expect(imageOpacity()).toBe(0);
+        if (v.loading) expect(opacityOf(fadeWrapperOf(v.loading))).toBe(1);
+
+        await loadAs('disk');
+        // No frame of the picture before its fade has begun.
+        expect(imageOpacity()).toBe(0);
+        await advance(LOGO_FADE_IN_MS / 2);
+        const halfway = imageOpacity()!;
+        expect(halfway).toBeGreaterThan(0);
+        expect(halfway).toBeLessThan(0.5);
+        await advance(LOADING_FADE_OUT_MS);
+        expect(imageOpacity()).toBe(1);
+        if (v.loading) expect(screen.queryByTestId(v.loading, hidden)).toBeNull();
+      },
+    );
+
+    it('a logo drawn earlier in this run shows at once', async () => {
+      const seen = `https://img.example/${variant}-seen-before.png`;
+      const earlier = await renderCard(variant, { name: 'C', logo: seen });
+      await loadAs('memory');
+      await earlier.unmount();
+
+      await showAgain(async () => {
+        await loadAs('disk');
+        await advance(LOGO_FADE_IN_MS / 2);
+      }, seen);
+      expect(imageOpacity()).toBe(1);
+      expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
+      expect(screen.getByTestId('logo-image', hidden).props.source).toEqual([
+        expect.objectContaining({ uri: seen }),
+      ]);
+    });
+  });
+
   if (variant === 'mobile') {
     it('draws its no-logo picture icon 40 across', async () => {
       await renderCard(variant, { name: 'A' });

@@ -131,6 +131,8 @@ function Fade({
   children: ReactNode;
 }) {
   const [opacity, setOpacity] = useState(target);
+  // While it does not fade it follows the target, so a later fade starts from where it stands.
+  if (duration === 0 && opacity !== target) setOpacity(target);
   const current = useRef(target);
   const ended = useRef(onEnd);
   useEffect(() => {
@@ -160,22 +162,35 @@ function Fade({
     };
   }, [target, duration, easing]);
 
-  return <View style={[style, { opacity: duration === 0 ? target : opacity }]}>{children}</View>;
+  return <View style={[style, { opacity }]}>{children}</View>;
 }
 
 type LogoPhase = 'loading' | 'fading' | 'shown' | 'failed';
 
-/** One logo address: the loading view, then the picture fading in, or the error view. */
+const firstPhase = (uri: string): LogoPhase => (shownLogos.has(uri) ? 'shown' : 'loading');
+
+/**
+ * The logo at one address: the loading view, then the picture fading in, or the error view.
+ * A card shown again for another company keeps its image view and starts over with the new
+ * address, which costs far less than building the view anew.
+ */
 function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
-  const [phase, setPhase] = useState<LogoPhase>(() => (shownLogos.has(uri) ? 'shown' : 'loading'));
+  const [logo, setLogo] = useState(() => ({ uri, phase: firstPhase(uri) }));
+  let { phase } = logo;
+  if (logo.uri !== uri) {
+    phase = firstPhase(uri);
+    setLogo({ uri, phase });
+  }
+  // Only for the address still shown: a late answer about the previous one changes nothing.
+  const moveTo = (next: LogoPhase, from?: LogoPhase) =>
+    setLogo((now) =>
+      now.uri === uri && (from === undefined || now.phase === from) ? { uri, phase: next } : now,
+    );
 
   const onLoad = (event: ImageLoadEventData) => {
     shownLogos.add(uri);
     // Already decoded: no fade.
-    setPhase((now) => {
-      if (now !== 'loading') return now;
-      return event.cacheType === 'memory' ? 'shown' : 'fading';
-    });
+    moveTo(event.cacheType === 'memory' ? 'shown' : 'fading', 'loading');
   };
 
   if (phase === 'failed') return <View style={styles.centre}>{variant.error()}</View>;
@@ -183,11 +198,13 @@ function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
     <>
       {variant.loading && phase !== 'shown' && (
         <Fade
+          // Built afresh for each address, so a new one starts fully shown.
+          key={uri}
           style={styles.fill}
           opacity={phase === 'loading' ? 1 : 0}
           duration={LOADING_FADE_OUT_MS}
           easing={easeOut}
-          onEnd={() => setPhase('shown')}
+          onEnd={() => moveTo('shown')}
         >
           {variant.loading()}
         </Fade>
@@ -195,7 +212,8 @@ function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
       <Fade
         style={styles.fill}
         opacity={phase === 'loading' ? 0 : 1}
-        duration={phase === 'shown' ? 0 : LOGO_FADE_IN_MS}
+        // Only a picture that has just arrived fades; a new address hides the old one at once.
+        duration={phase === 'fading' ? LOGO_FADE_IN_MS : 0}
         easing={easeIn}
       >
         <Image
@@ -205,7 +223,7 @@ function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
           contentFit="contain"
           style={styles.fill}
           onLoad={onLoad}
-          onError={() => setPhase('failed')}
+          onError={() => moveTo('failed')}
           accessibilityLabel=""
           accessible={false}
           accessibilityIgnoresInvertColors
@@ -322,7 +340,7 @@ function CompanyCard({
           {hasNoLogo(logo) ? (
             <View style={styles.centre}>{variant.noLogo()}</View>
           ) : (
-            <NetworkLogo key={logo} uri={logo} variant={variant} />
+            <NetworkLogo uri={logo} variant={variant} />
           )}
         </View>
         <View style={styles.titles}>

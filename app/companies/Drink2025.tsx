@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -83,13 +83,12 @@ export function Drink2025() {
     navigation.setOptions({ title: leftToRight(pick(language, companyTexts.drinksTitle)) });
   }, [navigation, language]);
 
-  const [searchQuery, setSearchQuery] = useState('');
+  // The field's text, handed over in a transition: typing stays immediate, the list follows.
+  const [query, setQuery] = useState('');
   // The chip's category value, not its label, so the choice survives a language switch.
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY);
   const { companies, isLoading, failed } = useCompanyDownload(fetchDrinkCompanies);
 
-  // Typing stays immediate; the list follows as soon as the thread is free.
-  const query = useDeferredValue(searchQuery);
   const filteredCompanies = useMemo(
     () => filterCompanies(companies, query, getSelectedCategoryForFilter(selectedCategory)),
     [companies, query, selectedCategory],
@@ -133,7 +132,7 @@ export function Drink2025() {
 
   return (
     <View style={styles.page}>
-      <SearchField value={searchQuery} onChangeText={setSearchQuery} language={language} />
+      <SearchField onSearch={setQuery} language={language} />
       <CategoryChips
         selectedCategory={selectedCategory}
         language={language}

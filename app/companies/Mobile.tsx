@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { pick, useLanguage } from '../language';
@@ -32,10 +32,10 @@ export function Mobile() {
     navigation.setOptions({ title: leftToRight(pick(language, companyTexts.techTitle)) });
   }, [navigation, language]);
 
-  const [searchQuery, setSearchQuery] = useState('');
+  // The field's text, handed over in a transition: typing stays immediate, the list follows.
+  const [query, setQuery] = useState('');
   const { companies, isLoading, failed, loadCompanies } = useCompanyDownload(fetchMobileCompanies);
 
-  const query = useDeferredValue(searchQuery);
   const filteredCompanies = useMemo(() => filterCompanies(companies, query), [companies, query]);
 
   const { isExpanded, toggle } = useExpandedCompanies(companies);
@@ -62,7 +62,7 @@ export function Mobile() {
 
   return (
     <View style={styles.page}>
-      <SearchField value={searchQuery} onChangeText={setSearchQuery} language={language} />
+      <SearchField onSearch={setQuery} language={language} />
       <View style={styles.content} {...(isLoading ? {} : pull.containerProps)}>
         {isLoading ? (
           // No pull area while loading, so a pull cannot start a second download.

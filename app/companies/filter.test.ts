@@ -28,6 +28,17 @@ describe('filterCompanies', () => {
     expect(kept.map((company) => company.name)).toEqual(names);
   });
 
+  it('filters each list by its own names, also after another list of the same length', () => {
+    const other = companies.map((company, index) => ({ ...company, name: `Other ${index}` }));
+    expect(filterCompanies(companies, 'orange').map((company) => company.name)).toEqual([
+      'Orange',
+      'Orange',
+    ]);
+    expect(filterCompanies(other, 'orange')).toEqual([]);
+    expect(filterCompanies(other, 'other 3').map((company) => company.name)).toEqual(['Other 3']);
+    expect(filterCompanies(companies, 'other 3')).toEqual([]);
+  });
+
   it('gives the list itself when nothing filters, and a new list otherwise', () => {
     expect(filterCompanies(companies, '')).toBe(companies);
     const all = filterCompanies(companies, 'r');

@@ -34,6 +34,18 @@ interface Named {
   readonly category: string;
 }
 
+const loweredNames = new WeakMap<readonly Named[], readonly string[]>();
+
+/** A list's names lower-cased, worked out once per list rather than once per keystroke. */
+function namesInLowerCase(companies: readonly Named[]): readonly string[] {
+  let names = loweredNames.get(companies);
+  if (names === undefined) {
+    names = companies.map((company) => company.name.toLowerCase());
+    loweredNames.set(companies, names);
+  }
+  return names;
+}
+
 /**
  * The companies whose name contains the query (both lower-cased, the query untrimmed) and
  * whose category equals `category` exactly, in list order. With nothing to filter by, the
@@ -47,9 +59,10 @@ export function filterCompanies<T extends Named>(
   const anyCategory = category === ALL_CATEGORY;
   if (query === '' && anyCategory) return companies;
   const needle = query.toLowerCase();
+  const names = needle === '' ? null : namesInLowerCase(companies);
   return companies.filter(
-    (company) =>
+    (company, index) =>
       (anyCategory || company.category === category) &&
-      (needle === '' || company.name.toLowerCase().includes(needle)),
+      (names === null || names[index]!.includes(needle)),
   );
 }

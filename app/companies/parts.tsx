@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo, useState } from 'react';
+import { memo, startTransition, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppText } from '../AppText';
@@ -10,16 +11,23 @@ import { hintLeftToRight, leftAligned, textLanguage } from '../textDirection';
 import { colors } from '../theme';
 import { companyTexts } from './texts';
 
-/** The one-line name search: outlined in the accent, darker while focused, no clear button. */
+/**
+ * The one-line name search: outlined in the accent, darker while focused, no clear button.
+ * The field holds its own text and hands it to the page in a transition, so a keystroke is
+ * drawn without waiting for the page, and the page draws the latest text when it gets there.
+ */
 export const SearchField = memo(function SearchField({
-  value,
-  onChangeText,
+  onSearch,
   language,
 }: {
-  value: string;
-  onChangeText: (text: string) => void;
+  onSearch: (text: string) => void;
   language: AppLanguage;
 }) {
+  const [value, setValue] = useState('');
+  const onChangeText = (text: string) => {
+    setValue(text);
+    startTransition(() => onSearch(text));
+  };
   const [focused, setFocused] = useState(false);
   const hint = pick(language, companyTexts.searchHint);
   return (
