@@ -26,7 +26,7 @@ import type { DrinkCompany } from './records';
 import { companyTexts } from './texts';
 import { useCompanyDownload } from './useCompanyDownload';
 import { useExpandedCompanies } from './useExpandedCompanies';
-import { byPosition, listTuning } from './listTuning';
+import { byPosition, listTuning, useFirstScreenFirst } from './listTuning';
 import { useRadioGroup } from '../radioGroup';
 
 const CategoryChips = memo(function CategoryChips({
@@ -94,6 +94,8 @@ export function Drink2025() {
     [companies, query, selectedCategory],
   );
 
+  const shown = useFirstScreenFirst(filteredCompanies);
+
   const { isExpanded, toggle } = useExpandedCompanies(companies);
   const renderItem = useCallback<ListRenderItem<DrinkCompany>>(
     ({ item }) => (
@@ -119,11 +121,13 @@ export function Drink2025() {
   } else {
     content = (
       <FlatList
-        data={filteredCompanies}
+        data={shown.data}
         keyExtractor={byPosition}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
+        onScroll={shown.onScroll}
+        scrollEventThrottle={16}
         testID="company-list"
         {...listTuning}
       />

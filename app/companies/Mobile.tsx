@@ -1,6 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { pick, useLanguage } from '../language';
 import { leftToRight } from '../textDirection';
@@ -8,7 +15,7 @@ import { colors, contentColumn } from '../theme';
 import { MobileCompanyCard } from './CompanyCard';
 import { fetchMobileCompanies } from './download';
 import { filterCompanies } from './filter';
-import { byPosition, listTuning } from './listTuning';
+import { byPosition, listTuning, useFirstScreenFirst } from './listTuning';
 import { CentredMessage, listMessage, LoadingSpinner, SearchField } from './parts';
 import { usePullToRefresh } from './PullToRefresh';
 import type { MobileCompany } from './records';
@@ -37,6 +44,7 @@ export function Mobile() {
   const { companies, isLoading, failed, loadCompanies } = useCompanyDownload(fetchMobileCompanies);
 
   const filteredCompanies = useMemo(() => filterCompanies(companies, query), [companies, query]);
+  const shown = useFirstScreenFirst(filteredCompanies);
 
   const { isExpanded, toggle } = useExpandedCompanies(companies);
   const renderItem = useCallback<ListRenderItem<MobileCompany>>(
@@ -53,6 +61,15 @@ export function Mobile() {
 
   const reload = useCallback(() => void loadCompanies(), [loadCompanies]);
   const pull = usePullToRefresh(reload);
+  const { onScroll: pullScroll } = pull.listProps;
+  const { onScroll: shownScroll } = shown;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      shownScroll(event);
+      pullScroll?.(event);
+    },
+    [shownScroll, pullScroll],
+  );
 
   const emptyText = (
     <View style={styles.empty}>
@@ -70,7 +87,7 @@ export function Mobile() {
         ) : (
           <>
             <FlatList
-              data={filteredCompanies}
+              data={shown.data}
               keyExtractor={byPosition}
               renderItem={renderItem}
               ItemSeparatorComponent={Gap}
@@ -81,6 +98,7 @@ export function Mobile() {
               testID="company-list"
               {...listTuning}
               {...pull.listProps}
+              onScroll={onScroll}
             />
             {pull.indicator}
           </>

@@ -1,4 +1,5 @@
-import { Platform } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 /**
  * Keeps only cards near the screen alive, so a list of thousands costs about what a screenful
@@ -17,4 +18,29 @@ export const listTuning = {
  */
 export function byPosition(_company: unknown, index: number): string {
   return String(index);
+}
+
+/**
+ * A new result is drawn a screenful first: while the list stands at its top, the commit that
+ * brings a new result holds only the first screen of cards, and the whole result follows in
+ * the next one, so the cards on view are painted without waiting for those below them. Away
+ * from the top the whole result comes at once, so the list keeps its place.
+ */
+export function useFirstScreenFirst<T>(items: readonly T[]) {
+  const [atTop, setAtTop] = useState(true);
+  const [whole, setWhole] = useState(items);
+  const firstScreenOnly = whole !== items && atTop && items.length > listTuning.initialNumToRender;
+  useEffect(() => {
+    if (whole !== items) startTransition(() => setWhole(items));
+  }, [whole, items]);
+  const data = useMemo(
+    () => (firstScreenOnly ? items.slice(0, listTuning.initialNumToRender) : items),
+    [firstScreenOnly, items],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setAtTop(event.nativeEvent.contentOffset.y <= 0),
+    [],
+  );
+  return { data, onScroll };
 }
