@@ -1,0 +1,65 @@
+import { act, render } from '@testing-library/react-native';
+import { useLayoutEffect } from 'react';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { listTuning, useFirstScreenFirst } from './listTuning';
+
+const FIRST_SCREEN = listTuning.initialNumToRender;
+const names = (count: number, prefix: string) =>
+  Array.from({ length: count }, (_, i) => `${prefix} ${i}`);
+const scrolledTo = (y: number) =>
+  ({ nativeEvent: { contentOffset: { x: 0, y } } }) as NativeSyntheticEvent<NativeScrollEvent>;
+
+/** Records each new list of cards a commit hands to the list. */
+function mount(first: readonly string[]) {
+  const commits: (readonly string[])[] = [];
+  let scroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void = () => {};
+  function List({ items }: { items: readonly string[] }) {
+    const { data, onScroll } = useFirstScreenFirst(items);
+    scroll = onScroll;
+    useLayoutEffect(() => {
+      commits.push(data);
+    }, [data]);
+    return null;
+  }
+  return {
+    commits,
+    view: render(<List items={first} />),
+    List,
+    scroll: (y: number) => act(() => scroll(scrolledTo(y))),
+  };
+}
+
+describe('useFirstScreenFirst', () => {
+  it.each([
+    ['at the top, a longer result', [], 25, [FIRST_SCREEN, 25]],
+    ['scrolled down, a longer result', [120], 25, [25]],
+    ['scrolled down and back to the top', [120, 0], 25, [FIRST_SCREEN, 25]],
+    ['at the top, a result that fits on one screen', [], FIRST_SCREEN, [FIRST_SCREEN]],
+  ])('%s', async (_case, scrolls, count, lengths) => {
+    const list = mount(names(3, 'Old'));
+    const view = await list.view;
+    for (const y of scrolls) await list.scroll(y);
+    const next = names(count, 'New');
+    list.commits.length = 0;
+
+    await view.rerender(<list.List items={next} />);
+    expect(list.commits.map((data) => data.length)).toEqual(lengths);
+    // Each commit shows the start of the new result, and the last one all of it.
+    for (const data of list.commits) expect(data).toEqual(next.slice(0, data.length));
+    expect(list.commits.at(-1)).toBe(next);
+  });
+
+  it('ends with the latest result when results follow each other quickly', async () => {
+    const list = mount(names(3, 'Old'));
+    const view = await list.view;
+    const second = names(40, 'Second');
+    const third = names(30, 'Third');
+    await act(async () => {
+      view.rerender(<list.List items={names(50, 'First')} />);
+      view.rerender(<list.List items={second} />);
+      view.rerender(<list.List items={third} />);
+    });
+    expect(list.commits.at(-1)).toBe(third);
+  });
+});
