@@ -82,8 +82,6 @@ function PictureIcon({ size }: { size: number }) {
 }
 
 interface CardVariant {
-  /** Space above and below the card, outside its frame. */
-  marginVertical: number;
   noLogo: () => ReactNode;
   /** Shown while the logo is on its way; null leaves the avatar empty. */
   loading: (() => ReactNode) | null;
@@ -92,7 +90,6 @@ interface CardVariant {
 
 const cardVariants: Record<CompanyVariant, CardVariant> = {
   drink: {
-    marginVertical: 10,
     noLogo: () => <LoadingPicture />,
     loading: () => <LoadingPicture />,
     error: () => (
@@ -100,7 +97,6 @@ const cardVariants: Record<CompanyVariant, CardVariant> = {
     ),
   },
   mobile: {
-    marginVertical: 6,
     noLogo: () => <PictureIcon size={AVATAR_SIZE} />,
     loading: null,
     error: () => <PictureIcon size={24} />,
@@ -162,7 +158,9 @@ function Fade({
     };
   }, [target, duration, easing]);
 
-  return <View style={[style, { opacity }]}>{children}</View>;
+  // The fixed ends are shared styles: a list of cards then hands the same objects to each.
+  const faded = opacity === 1 ? styles.opaque : opacity === 0 ? styles.clear : { opacity };
+  return <View style={[style, faded]}>{children}</View>;
 }
 
 type LogoPhase = 'loading' | 'fading' | 'shown' | 'failed';
@@ -333,7 +331,7 @@ function CompanyCard({
 
   const { logo } = company;
   return (
-    <View style={[styles.frame, { marginVertical: variant.marginVertical }]} testID="company-card">
+    <View style={cardFrames[variantName]} testID="company-card">
       <View style={styles.header}>
         {/* The logo is decoration beside the name: nothing here is read out. */}
         <View style={styles.avatar} aria-hidden testID="company-avatar">
@@ -408,6 +406,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.nearBlack,
     overflow: 'hidden',
   },
+  drinkSpace: { marginVertical: 10 },
+  mobileSpace: { marginVertical: 6 },
+  opaque: { opacity: 1 },
+  clear: { opacity: 0 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -448,3 +450,9 @@ const styles = StyleSheet.create({
     fontSize: 14,
   },
 });
+
+/** The frame, with the space above and below it, outside it, that each kind of card keeps. */
+const cardFrames: Record<CompanyVariant, StyleProp<ViewStyle>> = {
+  drink: [styles.frame, styles.drinkSpace],
+  mobile: [styles.frame, styles.mobileSpace],
+};
