@@ -94,7 +94,11 @@ export function Drink2025() {
     [companies, query, selectedCategory],
   );
 
-  const shown = useFirstScreenFirst(filteredCompanies);
+  const {
+    data: shownCompanies,
+    onScroll: onListScroll,
+    whenBuilt,
+  } = useFirstScreenFirst(filteredCompanies);
 
   const { isExpanded, toggle } = useExpandedCompanies(companies);
   const renderItem = useCallback<ListRenderItem<DrinkCompany>>(
@@ -121,12 +125,13 @@ export function Drink2025() {
   } else {
     content = (
       <FlatList
-        data={shown.data}
+        data={shownCompanies}
         keyExtractor={byPosition}
         renderItem={renderItem}
         contentContainerStyle={styles.list}
         keyboardShouldPersistTaps="handled"
-        onScroll={shown.onScroll}
+        ref={whenBuilt}
+        onScroll={onListScroll}
         scrollEventThrottle={16}
         testID="company-list"
         {...listTuning}

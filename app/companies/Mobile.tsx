@@ -44,7 +44,11 @@ export function Mobile() {
   const { companies, isLoading, failed, loadCompanies } = useCompanyDownload(fetchMobileCompanies);
 
   const filteredCompanies = useMemo(() => filterCompanies(companies, query), [companies, query]);
-  const shown = useFirstScreenFirst(filteredCompanies);
+  const {
+    data: shownCompanies,
+    onScroll: onListScroll,
+    whenBuilt,
+  } = useFirstScreenFirst(filteredCompanies);
 
   const { isExpanded, toggle } = useExpandedCompanies(companies);
   const renderItem = useCallback<ListRenderItem<MobileCompany>>(
@@ -62,13 +66,12 @@ export function Mobile() {
   const reload = useCallback(() => void loadCompanies(), [loadCompanies]);
   const pull = usePullToRefresh(reload);
   const { onScroll: pullScroll } = pull.listProps;
-  const { onScroll: shownScroll } = shown;
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      shownScroll(event);
+      onListScroll(event);
       pullScroll?.(event);
     },
-    [shownScroll, pullScroll],
+    [onListScroll, pullScroll],
   );
 
   const emptyText = (
@@ -87,7 +90,7 @@ export function Mobile() {
         ) : (
           <>
             <FlatList
-              data={shown.data}
+              data={shownCompanies}
               keyExtractor={byPosition}
               renderItem={renderItem}
               ItemSeparatorComponent={Gap}
@@ -98,6 +101,7 @@ export function Mobile() {
               testID="company-list"
               {...listTuning}
               {...pull.listProps}
+              ref={whenBuilt}
               onScroll={onScroll}
             />
             {pull.indicator}

@@ -14,9 +14,13 @@ const scrolledTo = (y: number) =>
 function mount(first: readonly string[]) {
   const commits: (readonly string[])[] = [];
   let scroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void = () => {};
+  let listRef: (list: unknown) => void = () => {};
   function List({ items }: { items: readonly string[] }) {
-    const { data, onScroll } = useFirstScreenFirst(items);
+    const shown = useFirstScreenFirst(items);
+    const { data, onScroll } = shown;
+    const { whenBuilt } = shown;
     scroll = onScroll;
+    listRef = whenBuilt;
     useLayoutEffect(() => {
       commits.push(data);
     }, [data]);
@@ -26,15 +30,21 @@ function mount(first: readonly string[]) {
     commits,
     view: render(<List items={first} />),
     List,
-    scroll: (y: number) => act(() => scroll(scrolledTo(y))),
+    scroll: (y: number | 'built again') =>
+      act(() => {
+        if (y !== 'built again') return scroll(scrolledTo(y));
+        listRef(null);
+        listRef({});
+      }),
   };
 }
 
 describe('useFirstScreenFirst', () => {
-  it.each([
+  it.each<[string, (number | 'built again')[], number, number[]]>([
     ['at the top, a longer result', [], 25, [FIRST_SCREEN, 25]],
     ['scrolled down, a longer result', [120], 25, [25]],
     ['scrolled down and back to the top', [120, 0], 25, [FIRST_SCREEN, 25]],
+    ['scrolled down, then the list built again', [120, 'built again'], 25, [FIRST_SCREEN, 25]],
     ['at the top, a result that fits on one screen', [], FIRST_SCREEN, [FIRST_SCREEN]],
   ])('%s', async (_case, scrolls, count, lengths) => {
     const list = mount(names(3, 'Old'));

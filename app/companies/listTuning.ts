@@ -42,5 +42,9 @@ export function useFirstScreenFirst<T>(items: readonly T[]) {
       setAtTop(event.nativeEvent.contentOffset.y <= 0),
     [],
   );
-  return { data, onScroll };
+  // A list built anew (after the spinner or the empty message) stands at its top.
+  const whenBuilt = useCallback((list: unknown) => {
+    if (list !== null) setAtTop(true);
+  }, []);
+  return { data, onScroll, whenBuilt };
 }
