@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, startTransition, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-
 import { ActivityIndicator } from 'react-native-paper';
 
 import { AppText } from '../AppText';
