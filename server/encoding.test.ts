@@ -5,7 +5,6 @@ import zlib from 'node:zlib';
 import {
   chooseEncoding,
   encodeCopies,
-  encodeCopiesSync,
   pickCopy,
   varyWithAcceptEncoding,
   type ContentEncoding,
@@ -56,9 +55,9 @@ function decoded(encoding: ContentEncoding, body: Buffer): string {
 }
 
 describe('encodeCopies', () => {
-  const makers: [string, (body: string) => Promise<EncodedCopies> | EncodedCopies][] = [
-    ['fast, off the main thread', (body) => encodeCopies(body)],
-    ['max, blocking', (body) => encodeCopiesSync(body, { effort: 'max' })],
+  const makers: [string, (body: string) => Promise<EncodedCopies>][] = [
+    ['fast, while serving', (body) => encodeCopies(body)],
+    ['max, at build time', (body) => encodeCopies(body, { effort: 'max' })],
   ];
   for (const [name, make] of makers) {
     test(`${name}: both copies are smaller and give back the same text`, async () => {
@@ -74,7 +73,7 @@ describe('encodeCopies', () => {
 
   test('build-time copies are smaller than the ones made while serving', async () => {
     const fast = await encodeCopies(LIST, { effort: 'fast' });
-    const max = encodeCopiesSync(LIST, { effort: 'max' });
+    const max = await encodeCopies(LIST, { effort: 'max' });
     assert.ok(max.br!.length < fast.br!.length, `br ${max.br!.length} vs ${fast.br!.length}`);
     assert.ok(
       max.gzip!.length < fast.gzip!.length,
@@ -90,14 +89,18 @@ describe('encodeCopies', () => {
 
   test('binary bodies survive', async () => {
     const font = Buffer.concat([Buffer.from([0, 1, 0, 0, 0xff, 0xfe]), Buffer.alloc(4096, 7)]);
-    const copies = encodeCopiesSync(font, { text: false, effort: 'max' });
+    const copies = await encodeCopies(font, { text: false, effort: 'max' });
     assert.deepEqual(zlib.brotliDecompressSync(copies.br!), font);
     assert.deepEqual(zlib.gunzipSync(copies.gzip!), font);
   });
 });
 
 describe('pickCopy', () => {
-  const copies = encodeCopiesSync(LIST);
+  const copies: EncodedCopies = {
+    identity: Buffer.from(LIST, 'utf8'),
+    br: zlib.brotliCompressSync(LIST),
+    gzip: zlib.gzipSync(LIST),
+  };
   const cases: [string, string | undefined, ContentEncoding][] = [
     ['a browser', 'gzip, deflate, br', 'br'],
     ['gzip only', 'gzip', 'gzip'],

@@ -89,21 +89,6 @@ export async function encodeCopies(
   return keepSmaller(identity, br, gz);
 }
 
-/** The same as {@link encodeCopies}, blocking: for scripts and small bodies. */
-export function encodeCopiesSync(
-  body: Buffer | string,
-  options: CompressOptions = {},
-): EncodedCopies {
-  const identity = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
-  const effort = options.effort ?? 'fast';
-  const text = options.text ?? true;
-  return keepSmaller(
-    identity,
-    zlib.brotliCompressSync(identity, brotliOptions(identity, effort, text)),
-    zlib.gzipSync(identity, { level: GZIP_LEVEL[effort] }),
-  );
-}
-
 /** The copy to send for a request's Accept-Encoding. */
 export function pickCopy(
   copies: EncodedCopies,
