@@ -6,7 +6,6 @@ import {
   chooseEncoding,
   encodeCopies,
   pickCopy,
-  varyWithAcceptEncoding,
   type ContentEncoding,
   type EncodedCopies,
 } from './encoding';
@@ -119,17 +118,4 @@ describe('pickCopy', () => {
     assert.equal(pickCopy(gzipOnly, 'br, gzip').encoding, 'gzip');
     assert.equal(pickCopy(gzipOnly, 'br').encoding, 'identity');
   });
-});
-
-describe('varyWithAcceptEncoding', () => {
-  const cases: [string, string | string[] | undefined, string][] = [
-    ['nothing yet', undefined, 'Accept-Encoding'],
-    ['another header', 'Origin', 'Origin, Accept-Encoding'],
-    ['already there', 'origin, accept-encoding', 'origin, accept-encoding'],
-    ['a star', '*', '*'],
-    ['a list', ['Origin', 'Cookie'], 'Origin, Cookie, Accept-Encoding'],
-  ];
-  for (const [name, current, want] of cases) {
-    test(name, () => assert.equal(varyWithAcceptEncoding(current), want));
-  }
 });

@@ -98,15 +98,3 @@ export function pickCopy(
   const encoding = chooseEncoding(acceptEncoding, available);
   return { encoding, body: copies[encoding] ?? copies.identity };
 }
-
-/**
- * A Vary header value that names Accept-Encoding once, keeping what was there: an answer that
- * depends on it must say so, or a shared cache could hand gzip to a client that cannot read it.
- */
-export function varyWithAcceptEncoding(current: string | string[] | number | undefined): string {
-  const value = Array.isArray(current) ? current.join(', ') : current?.toString();
-  if (value === undefined || value.trim() === '') return 'Accept-Encoding';
-  const names = value.split(',').map((name) => name.trim().toLowerCase());
-  if (names.includes('accept-encoding') || names.includes('*')) return value;
-  return `${value}, Accept-Encoding`;
-}
