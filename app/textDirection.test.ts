@@ -44,6 +44,7 @@ describe('on Android', () => {
 
   it.each([
     { name: 'an Urdu name is closed with a mark', text: 'عائشہ', shown: `عائشہ${LRM}` },
+    { name: 'a Dhivehi name too', text: 'އާމިނަތު', shown: `އާމިނަތު${LRM}` },
     { name: 'an English name is left alone', text: 'Ayesha', shown: 'Ayesha' },
     { name: 'no name stays empty', text: '', shown: '' },
   ])('$name', ({ text, shown }) => {

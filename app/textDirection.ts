@@ -56,6 +56,6 @@ export function textLanguage(text: string): object {
  * On Android a left-to-right mark after the name does it; a browser isolates the name's span.
  */
 export function afterName(name: string): string {
-  if (Platform.OS !== 'android' || !/[\p{Script=Arabic}\p{Script=Hebrew}]/u.test(name)) return name;
+  if (Platform.OS !== 'android' || !RIGHT_TO_LEFT.test(name)) return name;
   return name + LEFT_TO_RIGHT_MARK;
 }
