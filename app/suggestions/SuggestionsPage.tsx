@@ -36,12 +36,11 @@ import { MESSAGE_MS, PREVIEW_SIZE, suggestionTexts } from './texts';
 /** The name and the rating of an entry, the name set apart so the rating stays on its right. */
 function EntrySecondLine({ entry }: { entry: SuggestionEntry }) {
   const { name, rating } = secondLineParts(entry);
-  const line = name + rating;
   if (Platform.OS !== 'web') {
     return <AppText style={styles.entrySecond}>{leftToRight(afterName(name) + rating)}</AppText>;
   }
   return (
-    <Text style={styles.entrySecond} {...textLanguage(line)}>
+    <Text style={styles.entrySecond} {...textLanguage(name + rating)}>
       <Text {...({ dir: 'auto' } as object)}>{name}</Text>
       {rating}
     </Text>

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { answer, isPlainObject, readJson, toResponse, type ServedAnswer } from '../test/badAnswers';
+import { secondLine } from '../test/entryLine';
 import { renderWithProviders } from '../test/render';
-import { firstLine, loadSuggestions, secondLine, type SuggestionEntry } from './requests';
+import { firstLine, loadSuggestions, type SuggestionEntry } from './requests';
 import { SuggestionsPage } from './SuggestionsPage';
 import { PREVIEW_SIZE } from './texts';
 

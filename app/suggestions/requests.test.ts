@@ -1,12 +1,12 @@
 import { endpoints } from '../config';
 import { StatusError } from '../net/http';
+import { secondLine } from '../test/entryLine';
 import { installFakeEndpoint, json, NO_SERVER, type FakeEndpoint } from './fakeEndpoint';
 import {
   buildEntryJson,
   firstLine,
   formatTimestamp,
   loadSuggestions,
-  secondLine,
   sendSuggestion,
   trimEntryText,
 } from './requests';

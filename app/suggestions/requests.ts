@@ -83,9 +83,3 @@ export function secondLineParts(entry: SuggestionEntry): { name: string; rating:
     rating: rating === undefined || rating === null ? '' : ` (${shownText(rating)}★)`,
   };
 }
-
-/** Second line: the name, then " (3★)" when the entry holds a rating that is not null. */
-export function secondLine(entry: SuggestionEntry): string {
-  const { name, rating } = secondLineParts(entry);
-  return name + rating;
-}
