@@ -136,16 +136,34 @@ describe('CachedAnswer', () => {
     assert.equal(source.made, 2);
   });
 
-  test('keeps the answers of the last eight origins and makes the oldest again', () => {
+  test('keeps the first eight origins; a ninth asked once is made for its request alone', () => {
     const { answer } = counted(template);
     const body = (origin: string) => plain(answer.pick(origin, undefined)).body;
     const first = body('http://a:1');
     for (let i = 2; i <= 8; i += 1) body(`http://a:${i}`);
     assert.equal(body('http://a:1'), first, 'eight are kept: the same bytes');
-    body('http://a:9');
-    const again = body('http://a:1');
-    assert.notEqual(again, first, 'the ninth pushed the oldest out');
-    assert.deepEqual(again, first);
+    const ninth = body('http://a:9');
+    assert.equal(ninth.toString('utf8'), template.join('http://a:9'));
+    for (let i = 10; i < 100; i += 1) body(`http://a:${i}`);
+    assert.equal(body('http://a:1'), first, 'origins named once never push a kept one out');
+    assert.notEqual(body('http://a:9'), ninth, 'and are not kept themselves');
+  });
+
+  test('an origin asked for more often than the least-asked kept one takes its place', async () => {
+    const { answer } = counted(template);
+    const body = (origin: string) => plain(answer.pick(origin, undefined)).body;
+    const kept = Array.from({ length: 8 }, (_, i) => `http://a:${i}`);
+    const bytes = kept.map(body);
+    // All but the last are asked for again.
+    kept.slice(0, 7).forEach((origin, i) => assert.equal(body(origin), bytes[i]));
+    body('http://new:1');
+    const taken = body('http://new:1');
+    assert.equal(body('http://new:1'), taken, 'asked for twice: now kept');
+    assert.notEqual(body(kept[7]!), bytes[7], 'the least-asked one went');
+    kept.slice(0, 7).forEach((origin, i) => assert.equal(body(origin), bytes[i]));
+    // A kept origin gets compressed copies; one that is not kept gets the plain bytes at once.
+    assert.ok(answer.pick('http://new:1', 'br') instanceof Promise);
+    assert.equal(plain(answer.pick('http://other:1', 'br')).encoding, 'identity');
   });
 
   test('keeps one answer per origin, and only a few origins', () => {

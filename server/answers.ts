@@ -9,6 +9,10 @@ import {
 
 /** How many origins one answer is kept for; a client can name any Host it likes. */
 const ORIGINS_KEPT = 8;
+/** Bytes one answer keeps for all its origins, plain and compressed copies together. */
+export const ORIGIN_BYTES_KEPT = 32 * 1024 * 1024;
+/** Origins asked for but not kept, whose asks are counted; the oldest is forgotten first. */
+const ORIGINS_COUNTED = 256;
 
 /**
  * A JSON text with holes where the origin the client used goes: `parts.join(origin)` is the
@@ -20,17 +24,32 @@ interface Forms {
   identity: Buffer;
   copies?: Promise<EncodedCopies>;
   ready?: EncodedCopies;
+  /** Requests answered from these forms since the version was made. */
+  hits: number;
+  /** False for forms made for one request only, which get no compressed copies. */
+  kept: boolean;
 }
+
+// What kept forms count against the budget: the plain bytes and room for the two compressed
+// copies, which are never larger than the plain bytes they are made from.
+const keptBytes = (identity: Buffer) => identity.length * 3;
 
 /**
  * One answer, encoded once per version of its source (and per origin) with its brotli and gzip
  * copies. `version` must be read before what `make` reads: then what is kept is never older
  * than the version it is kept under.
+ *
+ * Only a few origins are kept, and only as many bytes. Once they are full, an origin asked for
+ * more often than the least-asked kept one takes its place; any other gets its plain bytes made
+ * for that request alone. So a client that names a new Host on every request never pushes out
+ * the answers other clients use, and costs one copy of the template per request.
  */
 export class CachedAnswer {
   private _version: string | undefined;
   private _template: JsonTemplate = [];
   private readonly _byOrigin = new Map<string, Forms>();
+  private readonly _asked = new Map<string, number>();
+  private _bytes = 0;
 
   constructor(
     private readonly _currentVersion: () => string,
@@ -40,25 +59,63 @@ export class CachedAnswer {
   private _forms(origin: string | null): Forms {
     const version = this._currentVersion();
     if (version !== this._version) {
+      for (const forms of this._byOrigin.values()) forms.kept = false;
       this._byOrigin.clear();
+      this._asked.clear();
+      this._bytes = 0;
       this._template = this._make();
       this._version = version;
     }
     const key = origin ?? '';
-    let forms = this._byOrigin.get(key);
-    if (forms === undefined) {
-      if (this._byOrigin.size >= ORIGINS_KEPT) {
-        this._byOrigin.delete(this._byOrigin.keys().next().value!);
-      }
-      forms = { identity: Buffer.from(this._template.join(key), 'utf8') };
+    const known = this._byOrigin.get(key);
+    if (known !== undefined) {
+      known.hits += 1;
+      return known;
+    }
+    const asks = (this._asked.get(key) ?? 0) + 1;
+    const identity = Buffer.from(this._template.join(key), 'utf8');
+    const forms: Forms = { identity, hits: asks, kept: false };
+    if (this._makeRoom(keptBytes(identity), asks)) {
+      this._asked.delete(key);
+      forms.kept = true;
       this._byOrigin.set(key, forms);
+      this._bytes += keptBytes(identity);
+    } else {
+      this._asked.delete(key);
+      if (this._asked.size >= ORIGINS_COUNTED) {
+        this._asked.delete(this._asked.keys().next().value!);
+      }
+      this._asked.set(key, asks);
     }
     return forms;
   }
 
-  /** The plain JSON text, for answers that are parked rather than sent. */
+  /** Whether forms of `bytes` may be kept, pushing out less-asked origins to make room. */
+  private _makeRoom(bytes: number, asks: number): boolean {
+    if (bytes > ORIGIN_BYTES_KEPT) return false;
+    const full = () =>
+      this._byOrigin.size >= ORIGINS_KEPT || this._bytes + bytes > ORIGIN_BYTES_KEPT;
+    while (full()) {
+      let fewest: [string, Forms] | undefined;
+      for (const entry of this._byOrigin) {
+        if (fewest === undefined || entry[1].hits < fewest[1].hits) fewest = entry;
+      }
+      if (fewest === undefined || fewest[1].hits >= asks) return false;
+      this._byOrigin.delete(fewest[0]);
+      fewest[1].kept = false;
+      this._bytes -= keptBytes(fewest[1].identity);
+    }
+    return true;
+  }
+
+  /** The plain JSON bytes, for answers that are parked rather than sent; shared, never change them. */
+  bytes(origin: string | null): Buffer {
+    return this._forms(origin).identity;
+  }
+
+  /** The plain JSON text. */
   text(origin: string | null): string {
-    return this._forms(origin).identity.toString('utf8');
+    return this.bytes(origin).toString('utf8');
   }
 
   /**
@@ -71,7 +128,7 @@ export class CachedAnswer {
   ): ChosenCopy | Promise<ChosenCopy> {
     const forms = this._forms(origin);
     if (forms.ready) return pickCopy(forms.ready, acceptEncoding);
-    if (chooseEncoding(acceptEncoding) === 'identity') {
+    if (!forms.kept || chooseEncoding(acceptEncoding) === 'identity') {
       return { encoding: 'identity', body: forms.identity };
     }
     forms.copies ??= encodeCopies(forms.identity).then((copies) => (forms.ready = copies));

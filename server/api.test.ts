@@ -58,8 +58,7 @@ describe('company lists', () => {
     assert.ok(!logos.some((logo) => logo.startsWith('/')));
 
     const odd = await rawRequest(server.port, 'GET', '/api/drinks', { Host: 'x"/><b>' });
-    const oddLogos = (JSON.parse(odd.body) as { logo?: string }[]).map((c) => c.logo);
-    assert.ok(oddLogos.includes('/logos/logo-01.png'), 'a strange Host is not copied into URLs');
+    assert.equal(odd.status, 400, 'a strange Host is not copied into URLs');
   });
 
   test('a served logo is a PNG, a missing one a JSON 404', async () => {

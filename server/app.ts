@@ -1,3 +1,4 @@
+import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -29,6 +30,12 @@ export const CONTENT_TTL_MS = 60_000;
 const CONTENT_MAX_PENDING = 10_000;
 /** Bytes of the one-time answers kept at once, so unfollowed redirects cannot fill memory. */
 export const CONTENT_MAX_BYTES = 64 * 1024 * 1024;
+/**
+ * Bytes of the one-time answers to posts, kept apart from the list answers so that no number
+ * of unfollowed list redirects can push a post's answer out: the app would report a failure
+ * for an entry that was stored.
+ */
+const POST_CONTENT_MAX_BYTES = 4 * 1024 * 1024;
 const RATE_WINDOW_MS = 60_000;
 /** How long a client may take to send one whole request, headers and body. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -57,19 +64,135 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** Bytes of the redirect mode's one-time answers kept at once. */
   contentMaxBytes?: number;
+  /**
+   * Origins of the endpoints the web build was pointed at, which its pages may connect to and
+   * load logos from besides their own origin.
+   */
+  endpointOrigins?: readonly string[];
 }
 
 const OK_JSON = JSON.stringify({ ok: true });
 
-const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+// A DNS name (at most 253 characters, labels of at most 63, an optional final dot) or a
+// bracketed IPv6 address, then an optional port.
+const HOST_PATTERN = /^(?:([A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*)\.?|\[[0-9A-Fa-f:.]{2,45}\])(?::(\d{1,5}))?$/;
+const HOST_NAME_MAX = 253;
+
+/** Whether a Host (or forwarded host) names a host as DNS allows, and a port. */
+export function isValidHost(host: string): boolean {
+  const match = HOST_PATTERN.exec(host);
+  if (match === null) return false;
+  const [, name, port] = match;
+  if (name !== undefined && name.length > HOST_NAME_MAX) return false;
+  return port === undefined || Number(port) <= 65535;
+}
+
+/**
+ * Why the request's Host cannot be answered, or null. Logos are made absolute on it, so a
+ * malformed or overlong one is refused rather than copied into every answer; so are two Host
+ * headers, which could each be read by a different party on the way.
+ */
+function hostProblem(request: FastifyRequest): string | null {
+  const raw = request.raw.rawHeaders;
+  let hosts = 0;
+  for (let index = 0; index < raw.length; index += 2) {
+    if (raw[index]!.length === 4 && raw[index]!.toLowerCase() === 'host') hosts += 1;
+  }
+  if (hosts > 1) return 'The request has more than one Host header';
+  const own = request.headers.host;
+  if (own !== undefined && !isValidHost(own)) return 'The Host header is not a valid host';
+  // Behind a trusted proxy request.host is the forwarded host.
+  const { host } = request;
+  if (host !== '' && host !== own && !isValidHost(host)) {
+    return 'The forwarded host is not a valid host';
+  }
+  return null;
+}
 
 /** The origin the client used, on which `/logos/` paths are made absolute for any device. */
 function requestOrigin(request: FastifyRequest): string | null {
   const { host, protocol } = request;
-  if (host === undefined || !HOST_PATTERN.test(host)) return null;
+  if (host === undefined || host === '' || !isValidHost(host)) return null;
   // Behind a trusted proxy the scheme comes from X-Forwarded-Proto, which may hold anything.
   if (protocol !== 'http' && protocol !== 'https') return null;
   return `${protocol}://${host}`;
+}
+
+/** The app's own pages: each loads the single-page app, which routes itself. */
+const PAGE_PATHS: ReadonlySet<string> = new Set([
+  '/',
+  '/home',
+  '/drinks',
+  '/tech',
+  '/suggestions',
+  '/settings',
+]);
+
+/** Browser features none of the pages uses; the policy grants each to no one. */
+const DENIED_FEATURES = [
+  'accelerometer',
+  'ambient-light-sensor',
+  'autoplay',
+  'battery',
+  'bluetooth',
+  'browsing-topics',
+  'camera',
+  'display-capture',
+  'document-domain',
+  'encrypted-media',
+  'fullscreen',
+  'gamepad',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'identity-credentials-get',
+  'idle-detection',
+  'local-fonts',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'otp-credentials',
+  'payment',
+  'picture-in-picture',
+  'publickey-credentials-create',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'storage-access',
+  'usb',
+  'web-share',
+  'window-management',
+  'xr-spatial-tracking',
+];
+export const PERMISSIONS_POLICY = DENIED_FEATURES.map((feature) => `${feature}=()`).join(', ');
+
+/**
+ * The page's Content-Security-Policy. The toolkit injects its styles as style elements; logos
+ * come from any https host, from this server and from the endpoints the build was pointed at;
+ * requests go to this origin and those endpoints only.
+ */
+function securityPolicy(endpointOrigins: readonly string[]) {
+  const self = "'self'";
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: [self],
+      scriptSrc: [self],
+      styleSrc: [self, "'unsafe-inline'"],
+      imgSrc: [self, 'https:', 'data:', 'blob:', ...endpointOrigins],
+      fontSrc: [self, 'data:'],
+      connectSrc: [self, ...endpointOrigins],
+      manifestSrc: [self],
+      mediaSrc: ["'none'"],
+      objectSrc: ["'none'"],
+      workerSrc: ["'none'"],
+      childSrc: ["'none'"],
+      frameSrc: ["'none'"],
+      baseUri: ["'none'"],
+      formAction: ["'none'"],
+      frameAncestors: ["'none'"],
+    },
+  };
 }
 
 const COMPRESSED_COPY = /\.(br|gz)$/;
@@ -87,11 +210,6 @@ export function staticCacheControl(relativePath: string): string {
   const plain = relativePath.split(path.sep).join('/').replace(COMPRESSED_COPY, '');
   const hashed = HASHED_DIRS.some((dir) => plain.startsWith(dir)) && HASHED_NAME.test(plain);
   return hashed ? IMMUTABLE : 'no-cache';
-}
-
-function hasFileExtension(urlPath: string): boolean {
-  const last = urlPath.slice(urlPath.lastIndexOf('/') + 1);
-  return last.includes('.');
 }
 
 function parseCharset(contentType: string): string | undefined {
@@ -121,6 +239,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ttlMs: CONTENT_TTL_MS,
     maxAnswers: CONTENT_MAX_PENDING,
     maxBytes: options.contentMaxBytes ?? CONTENT_MAX_BYTES,
+  });
+  const pendingPosts = new OneTimeAnswers({
+    ttlMs: CONTENT_TTL_MS,
+    maxAnswers: CONTENT_MAX_PENDING,
+    maxBytes: POST_CONTENT_MAX_BYTES,
   });
   const postTimes = new Map<string, number[]>();
 
@@ -189,6 +312,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       void reply.code(500).type(JSON_TYPE).send({ error: 'Internal server error' });
       return;
     }
+    // Range Not Satisfiable says the file's size, as the static files' error carries it.
+    const range = (error as { headers?: Record<string, unknown> }).headers?.['Content-Range'];
+    if (status === 416 && typeof range === 'string') void reply.header('Content-Range', range);
     let message = error.message;
     if (status === 413) message = `The body is larger than ${BODY_LIMIT_BYTES} bytes`;
     else if (status === 415 && !(error instanceof HttpError)) {
@@ -197,14 +323,33 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     void reply.code(status).type(JSON_TYPE).send({ error: message });
   });
 
+  app.addHook('onRequest', (request, _reply, done) => {
+    const problem = hostProblem(request);
+    done(problem === null ? undefined : new HttpError(400, problem));
+  });
+
+  void app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: securityPolicy(options.endpointOrigins ?? []),
+    // Nothing here is embedded across origins, and the logos on other hosts send no CORP.
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    // Plain HTTP on the LAN: HSTS belongs to the TLS proxy in front (docs/operating.md).
+    strictTransportSecurity: false,
+  });
+
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     done(null, payload);
   });
 
   controls?.register(app, () => {
     pendingContent.clear();
+    pendingPosts.clear();
     postTimes.clear();
   });
 
@@ -239,10 +384,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     app.addHook('onClose', async () => clearInterval(sweep));
   }
 
-  /** Sends a JSON answer, or in redirect mode parks it behind a one-time content address. */
-  function answer(reply: FastifyReply, status: number, json: string): FastifyReply {
+  /**
+   * Sends a JSON answer, or in redirect mode parks it behind a one-time content address: the
+   * answers to posts apart from the list answers.
+   */
+  function answer(
+    reply: FastifyReply,
+    status: number,
+    json: string | Buffer,
+    pending: OneTimeAnswers = pendingPosts,
+  ): FastifyReply {
     if (!redirect) return reply.code(status).type(JSON_TYPE).send(json);
-    const token = pendingContent.put({ status, body: json });
+    const token = pending.put({ status, body: json });
     return reply
       .code(302)
       .header('Location', CONTENT_PREFIX + token)
@@ -260,7 +413,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     origin: string | null,
   ): Promise<FastifyReply> | undefined {
     if (redirect) {
-      answer(reply, 200, kept.text(origin));
+      // The kept bytes themselves: every address of one version shares one copy.
+      answer(reply, 200, kept.bytes(origin), pendingContent);
       return undefined;
     }
     reply.header('Content-Type', JSON_TYPE).header('Vary', 'Accept-Encoding');
@@ -306,7 +460,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   app.get<{ Params: { token: string } }>(`${CONTENT_PREFIX}:token`, async (request, reply) => {
-    const stored = pendingContent.take(request.params.token);
+    const { token } = request.params;
+    const stored = pendingPosts.take(token) ?? pendingContent.take(token);
     if (stored === undefined) {
       throw new HttpError(404, 'This content address has expired or was already used');
     }
@@ -318,6 +473,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     prefix: '/logos/',
     decorateReply: !webBuilt,
     index: false,
+    // Logos are addressed absolutely for any device and origin to show.
+    setHeaders: (reply) => reply.header('Cross-Origin-Resource-Policy', 'cross-origin'),
   });
   if (webBuilt) {
     void app.register(fastifyStatic, {
@@ -352,8 +509,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       throw new HttpError(404, `No endpoint at ${urlPath}`);
     }
     const isRead = request.method === 'GET' || request.method === 'HEAD';
-    if (isRead && !hasFileExtension(urlPath) && !urlPath.startsWith('/logos/')) {
-      // A path of the single-page app: the page itself routes it.
+    if (isRead && PAGE_PATHS.has(urlPath)) {
+      // A page of the single-page app: the page itself routes it.
       if (webBuilt) return reply.type('text/html; charset=utf-8').sendFile('index.html');
       throw new HttpError(404, 'The web app is not built: run npm run build:web');
     }

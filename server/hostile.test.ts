@@ -192,8 +192,6 @@ interface Row {
   name: string;
   send: Send;
   status: number;
-  /** The answer is the web app's page, not a file or an error. */
-  page?: boolean;
   /** Node itself answers, before the app sees the request: a bare status without a body. */
   bare?: boolean;
 }
@@ -440,10 +438,10 @@ const traversal: Row[] = paths.map(([target, status]) => ({
   send: request('GET', target),
   status,
 }));
-// Paths without an extension are the app's own: the page answers, never the file.
+// Paths that are no page of the app: neither the file nor the page answers.
 traversal.push(
-  { name: 'GET /%2eenv', send: request('GET', '/%2eenv'), status: 200, page: true },
-  { name: 'GET /.well-known/', send: request('GET', '/.well-known/'), status: 200, page: true },
+  { name: 'GET /%2eenv', send: request('GET', '/%2eenv'), status: 404 },
+  { name: 'GET /.well-known/', send: request('GET', '/.well-known/'), status: 404 },
 );
 
 const flood: Row[] = [
@@ -607,7 +605,6 @@ describe('hostile requests', () => {
         test(`${row.name}: ${row.status}`, async () => {
           const answer = await exchange(server.port, row.send);
           await assertClean(answer, row.status, row.bare);
-          if (row.page) assert.equal(answer.body.toString('utf8'), INDEX);
         });
       }
     });

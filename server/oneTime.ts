@@ -5,12 +5,12 @@ import { randomBytes } from 'node:crypto';
 
 export interface OneTimeAnswer {
   status: number;
-  body: string;
+  /** A Buffer may be shared by many answers (a kept list answer): its bytes count once. */
+  body: string | Buffer;
 }
 
 interface Kept extends OneTimeAnswer {
   expires: number;
-  bytes: number;
 }
 
 export interface OneTimeLimits {
@@ -23,22 +23,15 @@ export interface OneTimeLimits {
 
 export class OneTimeAnswers {
   private readonly _kept = new Map<string, Kept>();
+  /** How many kept answers hold each shared Buffer. */
+  private readonly _holders = new Map<Buffer, number>();
   private _bytes = 0;
 
   constructor(private readonly _limits: OneTimeLimits) {}
 
-  /** Bytes of the bodies kept now. */
-  get bytes(): number {
-    return this._bytes;
-  }
-
-  get size(): number {
-    return this._kept.size;
-  }
-
   /** Keeps the answer and gives the token of its address. */
   put(answer: OneTimeAnswer, now = Date.now()): string {
-    const bytes = Buffer.byteLength(answer.body, 'utf8');
+    const bytes = this._addedBytes(answer.body);
     // A Map iterates in insertion order, so the first entries are the oldest.
     for (const [token, kept] of this._kept) {
       const full =
@@ -47,8 +40,8 @@ export class OneTimeAnswers {
       this._forget(token, kept);
     }
     const token = randomBytes(18).toString('base64url');
-    this._kept.set(token, { ...answer, bytes, expires: now + this._limits.ttlMs });
-    this._bytes += bytes;
+    this._kept.set(token, { ...answer, expires: now + this._limits.ttlMs });
+    this._hold(answer.body);
     return token;
   }
 
@@ -62,11 +55,34 @@ export class OneTimeAnswers {
 
   clear(): void {
     this._kept.clear();
+    this._holders.clear();
     this._bytes = 0;
+  }
+
+  /** What keeping this body would add: nothing for a Buffer that is already kept. */
+  private _addedBytes(body: string | Buffer): number {
+    if (typeof body === 'string') return Buffer.byteLength(body, 'utf8');
+    return this._holders.has(body) ? 0 : body.length;
+  }
+
+  private _hold(body: string | Buffer): void {
+    this._bytes += this._addedBytes(body);
+    if (typeof body !== 'string') this._holders.set(body, (this._holders.get(body) ?? 0) + 1);
   }
 
   private _forget(token: string, kept: Kept): void {
     this._kept.delete(token);
-    this._bytes -= kept.bytes;
+    const { body } = kept;
+    if (typeof body === 'string') {
+      this._bytes -= Buffer.byteLength(body, 'utf8');
+      return;
+    }
+    const holders = (this._holders.get(body) ?? 1) - 1;
+    if (holders > 0) {
+      this._holders.set(body, holders);
+    } else {
+      this._holders.delete(body);
+      this._bytes -= body.length;
+    }
   }
 }

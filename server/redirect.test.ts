@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { CONTENT_PREFIX, JSON_TYPE } from './app';
 import { loadSampleLists } from './seed';
-import { startServer, type RunningServer } from './testServer';
+import { postJson, rawRequest, startServer, type RunningServer } from './testServer';
 
 const entry = {
   suggestion: 'Through the redirect',
@@ -96,19 +96,68 @@ describe('redirect mode', () => {
 });
 
 describe('one-time answers not followed', () => {
-  test('are bounded in bytes, the oldest going first', async () => {
-    const listBytes = Buffer.byteLength(JSON.stringify(loadSampleLists().drinks));
-    // Room for three drinks answers, and less than four.
-    const server = await startServer({ redirect: true, contentMaxBytes: listBytes * 3.5 });
+  const listBytes = Buffer.byteLength(JSON.stringify(loadSampleLists().drinks));
+
+  /** The one-time address a list answers with, asked for under this Host. */
+  async function listLocation(server: RunningServer, host: string): Promise<string> {
+    const answer = await rawRequest(server.port, 'GET', '/api/drinks', { Host: host });
+    assert.equal(answer.status, 302);
+    return answer.headers.location ?? '';
+  }
+
+  async function statuses(server: RunningServer, locations: string[]): Promise<number[]> {
+    const found = [];
+    for (const location of locations) found.push((await fetch(server.base + location)).status);
+    return found;
+  }
+
+  test('share one copy of a version: many addresses cost the bytes once', async () => {
+    // Room for one answer and a half.
+    const server = await startServer({ redirect: true, contentMaxBytes: listBytes * 1.5 });
     try {
-      const locations: string[] = [];
-      for (let i = 0; i < 6; i += 1) {
-        const answer = await fetch(`${server.base}/api/drinks`, { redirect: 'manual' });
-        locations.push(answer.headers.get('location') ?? '');
-      }
-      const statuses = [];
-      for (const location of locations) statuses.push((await fetch(server.base + location)).status);
-      assert.deepEqual(statuses, [404, 404, 404, 200, 200, 200]);
+      const locations = [];
+      for (let i = 0; i < 40; i += 1) locations.push(await listLocation(server, 'corvantis.lan'));
+      assert.deepEqual(await statuses(server, locations), Array(40).fill(200));
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('are bounded in bytes, the oldest going first', async () => {
+    // Each Host is another answer; same-length names make answers of one size.
+    const hosts = Array.from({ length: 6 }, (_, i) => `h${i}.lan`);
+    const size = Buffer.byteLength(
+      JSON.stringify(
+        loadSampleLists().drinks.map((c) =>
+          c.logo?.startsWith('/logos/') ? { ...c, logo: `http://h0.lan${c.logo}` } : c,
+        ),
+      ),
+    );
+    // Room for three answers, and less than four.
+    const server = await startServer({ redirect: true, contentMaxBytes: size * 3.5 });
+    try {
+      const locations = [];
+      for (const host of hosts) locations.push(await listLocation(server, host));
+      assert.deepEqual(await statuses(server, locations), [404, 404, 404, 200, 200, 200]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test("a post's answer outlives any number of list redirects", async () => {
+    const server = await startServer({ redirect: true, contentMaxBytes: listBytes * 2 });
+    try {
+      const manual = await fetch(`${server.base}/api/suggestions`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ ...entry, suggestion: 'left unfollowed' }),
+        redirect: 'manual',
+      });
+      assert.equal(manual.status, 302);
+      for (let i = 0; i < 40; i += 1) await listLocation(server, `h${i}.lan`);
+      const result = await fetch(server.base + (manual.headers.get('location') ?? ''));
+      assert.equal(result.status, 200);
+      assert.deepEqual(await result.json(), { ok: true });
     } finally {
       await server.close();
     }

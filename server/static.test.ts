@@ -55,12 +55,23 @@ describe('the web build', () => {
     });
   }
 
-  test('a path of the app without an extension loads the page', async () => {
-    for (const urlPath of ['/drinks', '/settings/about', '/Suggestions?x=1']) {
+  test("each of the app's pages loads the app", async () => {
+    const pages = ['/', '/home', '/drinks', '/tech', '/suggestions', '/settings', '/tech?x=1'];
+    for (const urlPath of pages) {
       const answer = await fetch(server.base + urlPath);
       assert.equal(answer.status, 200, urlPath);
       assert.match(answer.headers.get('content-type') ?? '', /^text\/html/);
       assert.equal(await answer.text(), INDEX);
+    }
+  });
+
+  test('a path that is none of the pages is a JSON 404, not the app', async () => {
+    const others = ['/settings/about', '/Suggestions', '/drinks/', '/wp-admin', '/home/x', '/api2'];
+    for (const urlPath of others) {
+      const answer = await fetch(server.base + urlPath);
+      assert.equal(answer.status, 404, urlPath);
+      assert.equal(answer.headers.get('content-type'), JSON_TYPE, urlPath);
+      assert.notEqual(await answer.text(), INDEX);
     }
   });
 
@@ -227,5 +238,82 @@ describe('the compressed and cached web build', () => {
     const plain = await get(server.port, '/', { 'If-None-Match': etag });
     assert.equal(plain.status, 200);
     assert.deepEqual(plain.bytes, Buffer.from(page));
+  });
+});
+
+describe('security headers', () => {
+  let server: RunningServer;
+  before(async () => {
+    const distDir = tempDir('corvantis-dist-headers-');
+    writeFile(distDir, 'index.html', INDEX);
+    writeFile(distDir, `_expo/static/js/web/entry-${HASH}.js`, 'console.log(1);');
+    writeFile(distDir, 'favicon.ico', Buffer.from([0, 0, 1, 0]));
+    server = await startServer({
+      distDir,
+      endpointOrigins: ['https://lists.example.org', 'http://192.168.1.20:8787'],
+    });
+  });
+  after(() => server.close());
+
+  /** The directives of a Content-Security-Policy, each with its sources. */
+  function directives(header: string | undefined): Map<string, string[]> {
+    const parsed = new Map<string, string[]>();
+    for (const part of (header ?? '').split(';')) {
+      const [name, ...sources] = part.trim().split(/\s+/);
+      if (name) parsed.set(name, sources);
+    }
+    return parsed;
+  }
+
+  const answers: [string, string][] = [
+    ['the page', '/'],
+    ['a page path', '/settings'],
+    ['a bundle', `/_expo/static/js/web/entry-${HASH}.js`],
+    ['an asset', '/favicon.ico'],
+    ['a logo', '/logos/logo-01.png'],
+    ['a list', '/api/drinks'],
+    ['an error', '/api/missing'],
+  ];
+  for (const [what, urlPath] of answers) {
+    test(`${what} carries the hardened headers`, async () => {
+      const answer = await get(server.port, urlPath);
+      const h = answer.headers;
+      assert.equal(h['x-content-type-options'], 'nosniff');
+      assert.equal(h['referrer-policy'], 'no-referrer');
+      assert.equal(h['cross-origin-opener-policy'], 'same-origin');
+      assert.equal(h['strict-transport-security'], undefined, 'HSTS is the TLS proxy’s');
+      const policy = directives(h['content-security-policy']);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+      assert.deepEqual(policy.get('script-src'), ["'self'"]);
+      assert.deepEqual(policy.get('object-src'), ["'none'"]);
+      assert.deepEqual(policy.get('connect-src'), [
+        "'self'",
+        'https://lists.example.org',
+        'http://192.168.1.20:8787',
+      ]);
+      const images = policy.get('img-src') ?? [];
+      for (const source of ["'self'", 'https:', 'http://192.168.1.20:8787']) {
+        assert.ok(images.includes(source), `img-src ${source}`);
+      }
+      // The toolkit's style elements.
+      assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
+      assert.ok(!policy.has('upgrade-insecure-requests'), 'the LAN server is plain HTTP');
+      // Every feature is granted to no one: each entry is `feature=()`.
+      const features = (h['permissions-policy'] ?? '').split(',').map((f) => f.trim());
+      assert.ok(features.length >= 10, h['permissions-policy']);
+      for (const feature of features) assert.match(feature, /^[a-z-]+=\(\)$/);
+      for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) {
+        assert.ok(features.includes(`${feature}=()`), feature);
+      }
+    });
+  }
+
+  test('a range past the end is 416 with the size in Content-Range', async () => {
+    const answer = await get(server.port, '/favicon.ico', { Range: 'bytes=100-200' });
+    assert.equal(answer.status, 416);
+    assert.equal(answer.headers['content-range'], 'bytes */4');
+    const inside = await get(server.port, '/favicon.ico', { Range: 'bytes=1-2' });
+    assert.equal(inside.status, 206);
+    assert.equal(inside.headers['content-range'], 'bytes 1-2/4');
   });
 });
