@@ -30,10 +30,12 @@ const DEFAULT_LIST_COUNT = 20;
 const LIST_TEXT_CHARS = 80;
 
 /**
- * A spreadsheet runs a cell as a formula when its first non-blank character is =, +, - or @
- * (the full-width forms too), and some take one that starts with a tab or a line break.
+ * A spreadsheet runs a cell as a formula when its first character is =, +, - or @ (the
+ * full-width forms too) once blanks, control and format characters are skipped (a NUL first
+ * is read past), and some take one that starts with a tab or a line break. A cell that starts
+ * with any control character is quoted too.
  */
-const FORMULA_START = /^(?:\s*[=+\-@\uff1d\uff0b\uff0d\uff20]|[\t\r\n])/;
+const FORMULA_START = /^(?:[\s\p{Cc}\p{Cf}]*[=+\-@\uff1d\uff0b\uff0d\uff20]|\p{Cc})/u;
 
 /** One CSV cell, always quoted; a text that could run as a formula gets a leading quote. */
 export function csvCell(value: string | number): string {
@@ -53,12 +55,17 @@ export function toCsv(entries: readonly StoredSuggestion[]): string {
   return lines.join('\r\n') + '\r\n';
 }
 
-// Control characters (escape sequences among them) would act on the operator's terminal.
+// Control characters (escape sequences among them) would act on the operator's terminal, and
+// format characters (a right-to-left override) and line separators would change the line.
+const UNPRINTABLE = /[\p{Cc}\p{Cf}\u2028\u2029]/gu;
+
+function escapeCodePoint(character: string): string {
+  const code = character.codePointAt(0)!;
+  return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
+}
+
 function printable(text: string): string {
-  return cutForListing(text, LIST_TEXT_CHARS).replace(
-    /[\u0000-\u001f\u007f-\u009f]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+  return cutForListing(text, LIST_TEXT_CHARS).replace(UNPRINTABLE, escapeCodePoint);
 }
 
 /** One line of the list: id, when, stars, whether hidden, name and suggestion. */
@@ -85,8 +92,11 @@ function exportFormat(options: readonly string[]): string {
   return '';
 }
 
+/** A whole number from 1 written in plain digits, and only one that a number holds exactly. */
 function positiveInteger(text: string | undefined): number | null {
-  return text !== undefined && /^[1-9]\d{0,15}$/.test(text) ? Number(text) : null;
+  if (text === undefined || !/^[1-9]\d{0,15}$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
 }
 
 export function runSuggestions(args: readonly string[], io: CliIo): number {

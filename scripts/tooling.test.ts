@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -5,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 
-import { Store } from '../server/db';
+import { DB_FILE_NAME, Store } from '../server/db';
 import { loadSampleLists } from '../server/seed';
 import {
   postJson,
@@ -15,7 +16,7 @@ import {
   type RunningServer,
 } from '../server/testServer';
 import { runLists, type CliIo } from './lists';
-import { csvCell, runSuggestions, toCsv } from './suggestions';
+import { csvCell, listLine, runSuggestions, toCsv } from './suggestions';
 
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
@@ -166,6 +167,16 @@ describe('npm run suggestions', () => {
       ['\uff0b92', `"'\uff0b92"`],
       ['\uff0d1', `"'\uff0d1"`],
       ['\uff20SUM(A1)', `"'\uff20SUM(A1)"`],
+      // A spreadsheet reads past a NUL and other controls to the formula behind them.
+      ['\u0000=1+1', `"'\u0000=1+1"`],
+      ['\u0000\u0000+1', `"'\u0000\u0000+1"`],
+      ['\u0007-1', `"'\u0007-1"`],
+      ['\u007f@SUM(A1)', `"'\u007f@SUM(A1)"`],
+      ['\u0085=1', `"'\u0085=1"`],
+      ['\u200b=1', `"'\u200b=1"`],
+      ['\ufeff+1', `"'\ufeff+1"`],
+      ['\u0000plain', `"'\u0000plain"`],
+      ['\u001bplain', `"'\u001bplain"`],
       ['a=1', '"a=1"'],
       [' plain', '" plain"'],
       ['بہتر', '"بہتر"'],
@@ -261,6 +272,10 @@ describe('npm run suggestions', () => {
       ['an id that is not there', ['hide', '99'], 1],
       ['an id that is no number', ['hide', 'x'], 2],
       ['no id', ['unhide'], 2],
+      ['an id past the exact integers', ['hide', '9999999999999999'], 2],
+      ['the largest exact integer, not there', ['unhide', '9007199254740991'], 1],
+      ['an id one past it', ['hide', '9007199254740992'], 2],
+      ['a count past the exact integers', ['list', '9999999999999999'], 2],
       ['a count of zero', ['list', '0'], 2],
       ['two counts', ['list', '1', '2'], 2],
     ];
@@ -269,5 +284,50 @@ describe('npm run suggestions', () => {
       assert.equal(runSuggestions(args, cli), code, label);
       assert.ok(cli.stderr.join('').length > 0, label);
     }
+  });
+
+  test('an id that rounds to another entry acts on none', () => {
+    const dataDir = tempDir();
+    new Store(dataDir).close();
+    const raw = new Database(path.join(dataDir, DB_FILE_NAME));
+    raw
+      .prepare(
+        `INSERT INTO suggestions (id, suggestion, user_name, rating, timestamp, received_at)
+         VALUES (10000000000000000, 'far', '', 1, 't', 'r')`,
+      )
+      .run();
+    raw.close();
+    // 9999999999999999 is read as 10000000000000000 by a plain Number().
+    assert.equal(runSuggestions(['hide', '9999999999999999'], io(dataDir)), 2);
+    const store = new Store(dataDir);
+    try {
+      assert.deepEqual(
+        store.allSuggestions().map((e) => e.hidden),
+        [false],
+      );
+    } finally {
+      store.close();
+    }
+  });
+
+  test('the terminal listing escapes control, format and line-separator characters', () => {
+    const entry = {
+      id: 7,
+      receivedAt: '2025-01-01T00:00:00.000Z',
+      rating: 3,
+      hidden: false,
+      timestamp: 't',
+      userName: 'Ali\u202eevil\u202c',
+      suggestion: 'a\u2028b\u2029c\u200bd\ufeffe\u2066f\u{e0041}g\u0085h\u001bi',
+    };
+    const line = listLine(entry);
+    assert.doesNotMatch(line.split('\t').slice(4).join(''), /[\p{Cc}\p{Cf}\u2028\u2029]/u);
+    assert.ok(
+      line.endsWith(
+        '\tAli\\u202eevil\\u202c\t' +
+          'a\\u2028b\\u2029c\\u200bd\\ufeffe\\u2066f\\u{e0041}g\\u0085h\\u001bi',
+      ),
+      line,
+    );
   });
 });

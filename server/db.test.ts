@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
@@ -7,7 +8,7 @@ import { describe, test } from 'node:test';
 import { DB_FILE_NAME, REPEAT_WINDOW_MS, SCHEMA_VERSION, Store } from './db';
 import type { SuggestionEntry } from './rules';
 import { loadSampleLists } from './seed';
-import { tempDir } from './testServer';
+import { postJson, startServer, tempDir } from './testServer';
 
 /** Descriptors of this process that point at `file`; null where /proc cannot tell. */
 function openHandles(file: string): number | null {
@@ -239,6 +240,51 @@ describe('versions', () => {
     } finally {
       other.close();
       store.close();
+    }
+  });
+});
+
+describe('while another process writes', () => {
+  test('posts wait for its lock: every one answers 200 and is stored once', async () => {
+    const server = await startServer({ postLimitPerMinute: 0 });
+    // Another process (the list tooling, say) holds a write transaction for 500 ms.
+    const holder = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require('better-sqlite3'))(process.argv[1]);
+         db.pragma('busy_timeout = 5000');
+         db.exec('BEGIN IMMEDIATE');
+         db.prepare("UPDATE lists SET updated_at = 'now' WHERE name = 'tech'").run();
+         console.log('locked');
+         Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+         db.exec('COMMIT');
+         db.close();`,
+        server.store.file,
+      ],
+      { cwd: path.resolve(__dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const exited = new Promise((resolve) => holder.on('exit', resolve));
+    try {
+      await new Promise<void>((resolve) => holder.stdout.on('data', () => resolve()));
+      const entries = Array.from({ length: 30 }, (_, i) => ({
+        ...entry(i),
+        suggestion: `while ${i}`,
+      }));
+      // In waves, so that some posts start their batch while the lock is held and others join later.
+      const statuses: number[] = [];
+      for (let wave = 0; wave < 3; wave += 1) {
+        const sent = entries.slice(wave * 10, wave * 10 + 10).map((e) => postJson(server.base, e));
+        statuses.push(...(await Promise.all(sent)).map((answer) => answer.status));
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      assert.equal(await exited, 0);
+      assert.deepEqual(statuses, Array(30).fill(200));
+      const stored = server.store.allSuggestions().map((s) => s.suggestion);
+      assert.deepEqual(stored.sort(), entries.map((e) => e.suggestion).sort());
+    } finally {
+      holder.kill();
+      await server.close();
     }
   });
 });

@@ -191,11 +191,14 @@ export class Store {
       this._storeBatch = this._prepareBatch();
 
       if (seed) {
-        this._db.transaction(() => {
-          for (const name of LIST_NAMES) {
-            if (!this._statements.listKnown.get(name)) this._writeList(name, seed[name]);
-          }
-        })();
+        // Immediate for the same reason as a batch: it reads before it writes.
+        this._db
+          .transaction(() => {
+            for (const name of LIST_NAMES) {
+              if (!this._statements.listKnown.get(name)) this._writeList(name, seed[name]);
+            }
+          })
+          .immediate();
       }
     } catch (error) {
       // No one gets a Store to close, so the handle must not outlive the failure.
@@ -293,7 +296,7 @@ export class Store {
       );
       return Number(result.lastInsertRowid);
     });
-    return this._db.transaction((posts: readonly PendingPost[]) =>
+    const batch = this._db.transaction((posts: readonly PendingPost[]) =>
       posts.map((post): Stored => {
         try {
           return { ok: true, id: storeOne(post) };
@@ -302,6 +305,9 @@ export class Store {
         }
       }),
     );
+    // The write lock first: a batch that began with its read (the repeat check) could not wait
+    // for another process's write, only fail when it came to its own.
+    return (posts: readonly PendingPost[]) => batch.immediate(posts);
   }
 
   /**
