@@ -15,7 +15,7 @@ describe('OneTimeAnswers', () => {
     const answers = new OneTimeAnswers(limits);
     const token = answers.put({ status: 201, body: 'ab' }, 0);
     const late = answers.put({ status: 200, body: 'cd' }, 0);
-    assert.deepEqual(answers.take(token, 999), { status: 201, body: 'ab' });
+    assert.deepEqual(answers.take(token, 999), { status: 201, body: Buffer.from('ab') });
     assert.equal(answers.take(token, 999), undefined);
     assert.equal(answers.take(late, 1000), undefined);
     assert.equal(answers.take('unknown', 0), undefined);
@@ -40,15 +40,19 @@ describe('OneTimeAnswers', () => {
   test('a Buffer held by many answers counts once, until the last lets it go', () => {
     const shared = Buffer.from('x'.repeat(8));
     const answers = new OneTimeAnswers({ ...limits, maxAnswers: 100 });
-    const tokens = Array.from({ length: 5 }, () => answers.put({ status: 200, body: shared }, 0));
+    const put = (body: string | Buffer) => answers.put({ status: 200, body }, 0);
+    const tokens = Array.from({ length: 5 }, () => put(shared));
+    // Five addresses, eight bytes: all fit in ten.
     assert.deepEqual(left(answers, tokens.slice(0, 4)), [0, 1, 2, 3]);
     // One holder left: the bytes still count, so a 3-byte body pushes it out.
-    const small = answers.put({ status: 200, body: 'abc' }, 0);
+    const small = put('abc');
     assert.deepEqual(left(answers, [tokens[4]!, small]), [1]);
-    // Let go by all, the bytes are free again: 8 + 2 fit.
-    const again = answers.put({ status: 200, body: shared }, 0);
-    const two = answers.put({ status: 200, body: 'ab' }, 0);
-    assert.deepEqual(left(answers, [again, two]), [0, 1]);
+    // Let go by all, the room is whole again: two 5-byte bodies fit.
+    const after = [put('aaaaa'), put('bbbbb')];
+    assert.deepEqual(left(answers, after), [0, 1]);
+    // Another Buffer of the same bytes is another copy and counts again.
+    const copies = [put(shared), put(Buffer.from(shared))];
+    assert.deepEqual(left(answers, copies), [1]);
   });
 
   test('answers taken or expired leave their room to new ones', () => {

@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto';
 
 export interface OneTimeAnswer {
   status: number;
-  /** A Buffer may be shared by many answers (a kept list answer): its bytes count once. */
-  body: string | Buffer;
+  /** The same Buffer may be put behind many addresses (a kept list answer): it counts once. */
+  body: Buffer;
 }
 
 interface Kept extends OneTimeAnswer {
@@ -17,21 +17,22 @@ export interface OneTimeLimits {
   /** How long an answer stays at its address. */
   ttlMs: number;
   maxAnswers: number;
-  /** UTF-8 bytes of all bodies kept; the newest answer is kept even when it alone is larger. */
+  /** Bytes of all bodies kept; the newest answer is kept even when it alone is larger. */
   maxBytes: number;
 }
 
 export class OneTimeAnswers {
   private readonly _kept = new Map<string, Kept>();
-  /** How many kept answers hold each shared Buffer. */
+  /** How many kept answers hold each body. */
   private readonly _holders = new Map<Buffer, number>();
   private _bytes = 0;
 
   constructor(private readonly _limits: OneTimeLimits) {}
 
-  /** Keeps the answer and gives the token of its address. */
-  put(answer: OneTimeAnswer, now = Date.now()): string {
-    const bytes = this._addedBytes(answer.body);
+  /** Keeps the answer and gives the token of its address; a text is kept as its UTF-8 bytes. */
+  put(answer: { status: number; body: string | Buffer }, now = Date.now()): string {
+    const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+    const bytes = this._holders.has(body) ? 0 : body.length;
     // A Map iterates in insertion order, so the first entries are the oldest.
     for (const [token, kept] of this._kept) {
       const full =
@@ -40,8 +41,10 @@ export class OneTimeAnswers {
       this._forget(token, kept);
     }
     const token = randomBytes(18).toString('base64url');
-    this._kept.set(token, { ...answer, expires: now + this._limits.ttlMs });
-    this._hold(answer.body);
+    this._kept.set(token, { status: answer.status, body, expires: now + this._limits.ttlMs });
+    const holders = this._holders.get(body) ?? 0;
+    if (holders === 0) this._bytes += body.length;
+    this._holders.set(body, holders + 1);
     return token;
   }
 
@@ -59,30 +62,14 @@ export class OneTimeAnswers {
     this._bytes = 0;
   }
 
-  /** What keeping this body would add: nothing for a Buffer that is already kept. */
-  private _addedBytes(body: string | Buffer): number {
-    if (typeof body === 'string') return Buffer.byteLength(body, 'utf8');
-    return this._holders.has(body) ? 0 : body.length;
-  }
-
-  private _hold(body: string | Buffer): void {
-    this._bytes += this._addedBytes(body);
-    if (typeof body !== 'string') this._holders.set(body, (this._holders.get(body) ?? 0) + 1);
-  }
-
   private _forget(token: string, kept: Kept): void {
     this._kept.delete(token);
-    const { body } = kept;
-    if (typeof body === 'string') {
-      this._bytes -= Buffer.byteLength(body, 'utf8');
-      return;
-    }
-    const holders = (this._holders.get(body) ?? 1) - 1;
+    const holders = this._holders.get(kept.body)! - 1;
     if (holders > 0) {
-      this._holders.set(body, holders);
+      this._holders.set(kept.body, holders);
     } else {
-      this._holders.delete(body);
-      this._bytes -= body.length;
+      this._holders.delete(kept.body);
+      this._bytes -= kept.body.length;
     }
   }
 }

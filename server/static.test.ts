@@ -277,7 +277,7 @@ describe('security headers', () => {
   for (const [what, urlPath] of answers) {
     test(`${what} carries the hardened headers`, async () => {
       const answer = await get(server.port, urlPath);
-      const h = answer.headers;
+      const h = answer.headers as Record<string, string | undefined>;
       assert.equal(h['x-content-type-options'], 'nosniff');
       assert.equal(h['referrer-policy'], 'no-referrer');
       assert.equal(h['cross-origin-opener-policy'], 'same-origin');
