@@ -245,6 +245,19 @@ describe('cutForListing', () => {
     test(label, () => assert.equal(cutForListing(text, max), listed));
   }
 
+  // A text that joins its first character to nothing: the cut may not walk back past its start.
+  const leading: [string, string][] = [
+    ['combining marks', '\u0301'],
+    ['zero-width joiners', '\u200d'],
+    ['skin-tone modifiers', '\u{1f3fd}'],
+  ];
+  for (const [label, first] of leading) {
+    test(`a text of ${label} from its start is cut to the limit`, () => {
+      assert.equal(cutForListing(first.repeat(8), 2), `${first.repeat(2)}…`);
+      assert.equal(cutForListing(`${first}${first}abc`, 3), `${first}${first}a…`);
+    });
+  }
+
   test('lists 500 characters of a suggestion and 60 of a name; the rest stays as it was', () => {
     const entry = {
       suggestion: 'ب'.repeat(5000),
@@ -344,6 +357,22 @@ describe('cutEntryToBody', () => {
     }).entry;
     assert.ok(Math.abs(both.userName.length - both.suggestion.length) <= 2);
   });
+
+  const leading: [string, string][] = [
+    ['combining marks', '\u0301'],
+    ['zero-width joiners', '\u200d'],
+    ['skin-tone modifiers', '\u{1f3fd}'],
+  ];
+  for (const [label, first] of leading) {
+    test(`a suggestion of ${label} from its start is cut within the cap`, () => {
+      const entry = { ...base, suggestion: first.repeat(40_000) };
+      const { entry: stored } = cutEntryToBody(entry);
+      assert.ok(bytesOf(stored) <= BODY_LIMIT_BYTES, `${bytesOf(stored)} bytes`);
+      assert.ok(bytesOf(stored) > BODY_LIMIT_BYTES - 8, `${bytesOf(stored)} bytes`);
+      const small = cutEntryToBody({ ...base, suggestion: first.repeat(50) }, bytesOf(base) + 12);
+      assert.ok(bytesOf(small.entry) <= bytesOf(base) + 12, `${bytesOf(small.entry)} bytes`);
+    });
+  }
 
   test('never splits a vowel sign from its letter', () => {
     const entry = { ...base, suggestion: 'بِ'.repeat(20_000) };
