@@ -4,7 +4,7 @@ import {
   type ConsoleMessage,
   type Locator,
   type Page,
-} from '@playwright/test';
+} from './fixtures';
 
 import { pullDown } from './helpers';
 import {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
 
 import { homeTexts } from '../app/home/texts';
 import { resetServer, shot, skipSplash } from './helpers';

@@ -21,6 +21,7 @@ import { OneTimeAnswers } from './oneTime';
 import { BODY_LIMIT_BYTES, formatProblem, readSuggestion } from './rules';
 import { LOGOS_DIR } from './seed';
 import { TestControls, type ListSource } from './testControls';
+import { ENDPOINT_VARIABLES } from '../scripts/release-env';
 
 export { HttpError, JSON_TYPE };
 export const DEFAULT_POST_LIMIT = 20;
@@ -165,6 +166,29 @@ const DENIED_FEATURES = [
   'xr-spatial-tracking',
 ];
 export const PERMISSIONS_POLICY = DENIED_FEATURES.map((feature) => `${feature}=()`).join(', ');
+
+/**
+ * The origins of the endpoint addresses a web build is made with (the same build variables,
+ * which `npm start` hands to the build and the server alike); unset ones are this server.
+ */
+export function endpointOrigins(env: Record<string, string | undefined>): string[] {
+  const origins = new Set<string>();
+  for (const variable of Object.values(ENDPOINT_VARIABLES)) {
+    const value = env[variable]?.trim() ?? '';
+    if (value === '') continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${variable} is not an address: "${value}"`);
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+      throw new Error(`${variable} must be an http:// or https:// address, not "${value}"`);
+    }
+    origins.add(url.origin);
+  }
+  return [...origins];
+}
 
 /**
  * The page's Content-Security-Policy. The toolkit injects its styles as style elements; logos

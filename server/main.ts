@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildServer, DEFAULT_POST_LIMIT } from './app';
+import { buildServer, DEFAULT_POST_LIMIT, endpointOrigins } from './app';
 import { Store } from './db';
 import { loadSampleLists } from './seed';
 
@@ -38,6 +38,8 @@ async function main(): Promise<void> {
   );
 
   const trustProxy = process.env.CORVANTIS_TRUST_PROXY || undefined;
+  // The page may talk to the endpoints its build was pointed at, and to nothing else.
+  const origins = endpointOrigins(process.env);
 
   const seed = loadSampleLists();
   const store = new Store(dataDir, seed);
@@ -49,6 +51,7 @@ async function main(): Promise<void> {
     testHooks,
     seed,
     trustProxy,
+    endpointOrigins: origins,
   });
 
   let stopping = false;

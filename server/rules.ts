@@ -299,6 +299,11 @@ function sumBytes(text: string, unitBytes: (code: number) => number): number {
   return bytes;
 }
 
+/** Bytes of the text in UTF-8, without the Buffer that the script runtime lacks. */
+export function utf8Bytes(text: string): number {
+  return sumBytes(text, utf8UnitBytes);
+}
+
 function jsonTextBytes(text: string): number {
   return sumBytes(text, jsonUnitBytes);
 }

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
 import { compressBuild } from '../scripts/compress-web';
-import { IMMUTABLE, JSON_TYPE } from './app';
+import { endpointOrigins, IMMUTABLE, JSON_TYPE } from './app';
 import {
   rawRequest,
   startServer,
@@ -307,6 +307,24 @@ describe('security headers', () => {
       }
     });
   }
+
+  test('the endpoint origins come from the build variables', () => {
+    assert.deepEqual(endpointOrigins({}), []);
+    assert.deepEqual(
+      endpointOrigins({
+        CORVANTIS_DRINKS_URL: 'https://script.example.com/macros/s/abc/exec/drinks',
+        CORVANTIS_TECH_URL: 'https://script.example.com/macros/s/abc/exec/tech',
+        CORVANTIS_SUGGESTIONS_URL: 'http://192.168.1.20:8787/api/suggestions',
+      }),
+      ['https://script.example.com', 'http://192.168.1.20:8787'],
+    );
+    assert.deepEqual(endpointOrigins({ CORVANTIS_TECH_URL: '' }), []);
+    assert.throws(() => endpointOrigins({ CORVANTIS_TECH_URL: 'not an address' }), /TECH_URL/);
+    assert.throws(
+      () => endpointOrigins({ CORVANTIS_DRINKS_URL: "javascript:alert('x')" }),
+      /DRINKS_URL/,
+    );
+  });
 
   test('a range past the end is 416 with the size in Content-Range', async () => {
     const answer = await get(server.port, '/favicon.ico', { Range: 'bytes=100-200' });

@@ -310,6 +310,64 @@ describe('POST of a suggestion', () => {
   });
 });
 
+describe('the execution log of posts not stored', () => {
+  const SECRET = 'Private words ہمارے';
+  const failures: {
+    name: string;
+    set?: () => void;
+    body?: unknown;
+    pathInfo?: string;
+    why: RegExp;
+  }[] = [
+    {
+      name: 'the lock not had',
+      set: () => (platform.lockKeptElsewhere = true),
+      why: /Too many suggestions at once/,
+    },
+    {
+      name: 'a missing sheet',
+      set: () => platform.book.sheets.delete('suggestions'),
+      why: /No sheet named "suggestions"/,
+    },
+    {
+      name: 'a write that fails',
+      set: () => {
+        const log = sheet('suggestions');
+        const realGetRange = log.getRange.bind(log);
+        log.getRange = (row, column, rows, columns): Range => {
+          if (row > 1) throw new Error('Service Spreadsheets failed');
+          return realGetRange(row, column, rows, columns);
+        };
+      },
+      why: /Service Spreadsheets failed/,
+    },
+    { name: 'a refused entry', body: entry({ suggestion: SECRET, rating: 9 }), why: /rating/ },
+    { name: 'a body that is not JSON', body: `{"suggestion":"${SECRET}"`, why: /not JSON/ },
+    { name: 'a post to a list', pathInfo: 'tech', why: /takes no posts/ },
+  ];
+  for (const { name, set, body, pathInfo, why } of failures) {
+    it(`tells the time, the size and the reason of ${name}, never the text`, () => {
+      set?.();
+      const posted = body ?? entry({ suggestion: SECRET });
+      const contents = typeof posted === 'string' ? posted : JSON.stringify(posted);
+      const answer = post(posted, pathInfo) as { ok: boolean };
+      assert.equal(answer.ok, false);
+      assert.equal(warnings.length, 1, warnings.join('\n'));
+      const [line] = warnings;
+      assert.ok(line!.startsWith('Suggestion not stored: 2025-03-07T04:05:02.000Z, '), line);
+      assert.ok(line!.includes(`, ${Buffer.byteLength(contents)} bytes: `), line);
+      assert.match(line!, why);
+      assert.ok(!line!.includes('Private') && !line!.includes('ہمارے'), line);
+    });
+  }
+
+  it('writes nothing for a post that is stored, or stored before', () => {
+    assert.deepEqual(post(entry()), { ok: true });
+    assert.deepEqual(post(entry()), { ok: true });
+    assert.deepEqual(warnings, []);
+  });
+});
+
 describe('the script lock around an append', () => {
   it('chooses the row, writes it and flushes it while holding the lock', () => {
     post(entry({ suggestion: 'x'.repeat(CELL_LIMIT + 1) }));
@@ -395,6 +453,24 @@ describe('repeats and hidden rows', () => {
       assert.deepEqual(jsonOf(endpointsAt(ms).doPost(request(entry(change)))), { ok: true });
       assert.equal(sheet('suggestions').getLastRow(), lastRow, label);
     }
+  });
+
+  it('compares entries as posted: one longer than the cap is not the one it starts with', () => {
+    const room = BODY_LIMIT_BYTES - entryBodyBytes(entry({ suggestion: '' }));
+    const whole = entry({ suggestion: 'a'.repeat(room) });
+    assert.equal(entryBodyBytes(whole), BODY_LIMIT_BYTES);
+    const longer = entry({ suggestion: `${whole.suggestion}b` });
+    assert.deepEqual(post(whole), { ok: true });
+    assert.deepEqual(post(longer), { ok: true });
+    const log = sheet('suggestions');
+    assert.equal(log.getLastRow(), 3, 'the longer one is stored too');
+    assert.equal(log.cell(3, LOG.cutFrom).value, BODY_LIMIT_BYTES + 1);
+    // A retry of a cut entry cannot be told from another with the same start: stored again.
+    assert.deepEqual(post(longer), { ok: true });
+    assert.equal(log.getLastRow(), 4);
+    // The whole one is still known as itself.
+    assert.deepEqual(post(whole), { ok: true });
+    assert.equal(log.getLastRow(), 4);
   });
 
   it('never lists a row the operator hid, and lists it again once the cell is cleared', () => {

@@ -5,7 +5,13 @@
 // The platform answers every request with a 200, so an answer's body is all a caller learns; the
 // app reads it only for a GET. A failure is therefore answered as a JSON object, never as the
 // platform's own HTML error page: for a list the app then fails cleanly, as on a bad status.
-import { listedEntry, type Company, type SuggestionEntry } from '../rules';
+import {
+  formatProblem,
+  listedEntry,
+  utf8Bytes,
+  type Company,
+  type SuggestionEntry,
+} from '../rules';
 import {
   companyFromListRow,
   entryFromLogRow,
@@ -76,7 +82,10 @@ export interface Endpoints {
 
 export interface EndpointOptions {
   now?: () => Date;
-  /** Where a list's left-out rows are told; the platform keeps it in the execution log. */
+  /**
+   * Where a list's left-out rows and every post that was not stored are told; the platform
+   * keeps it in the execution log.
+   */
   warn?: (line: string) => void;
 }
 
@@ -226,14 +235,29 @@ export function createEndpoints(platform: Platform, options: EndpointOptions = {
     );
   }
 
-  /** Whether one of the last rows holds this very entry, received within the repeat window. */
-  function isRepeat(sheet: Sheet, lastRow: number, entry: SuggestionEntry, at: Date): boolean {
+  /**
+   * Whether one of the last rows holds this very entry as posted, received within the repeat
+   * window. Only whole entries compare: a row that was cut keeps too little of what was posted
+   * to tell a retry from another entry with the same start, and storing a retry twice loses
+   * nothing, while taking another entry for a retry would.
+   */
+  function isRepeat(
+    sheet: Sheet,
+    lastRow: number,
+    entry: SuggestionEntry,
+    cutFrom: number | null,
+    at: Date,
+  ): boolean {
+    if (cutFrom !== null) return false;
     const top = Math.max(HEADER_ROWS + 1, lastRow - REPEAT_ROWS + 1);
     if (lastRow < top) return false;
     const columns = Math.max(sheet.getLastColumn(), LOG_FIXED_COLUMNS);
     return dataRows(sheet, top, lastRow - top + 1, columns).some((cells) => {
       const row = readLogRow(cells);
-      if (!row.ok || !sameEntry(row.value.entry, entry)) return false;
+      if (!row.ok || (cells[LOG.cutFrom - 1] !== '' && cells[LOG.cutFrom - 1] !== undefined)) {
+        return false;
+      }
+      if (!sameEntry(row.value.entry, entry)) return false;
       const received = Date.parse(String(row.value.received));
       return at.getTime() - received < REPEAT_WINDOW_MS && received <= at.getTime();
     });
@@ -247,7 +271,7 @@ export function createEndpoints(platform: Platform, options: EndpointOptions = {
       upgradeLog(sheet);
       // The row is chosen under the lock, so two posts can never take the same one.
       const last = Math.max(sheet.getLastRow(), HEADER_ROWS);
-      if (isRepeat(sheet, last, entry, at)) return;
+      if (isRepeat(sheet, last, entry, cutFrom, at)) return;
       ensureGrid(sheet, last + 1, cells.length);
       writeRow(sheet, last + 1, cells);
       SpreadsheetApp.flush();
@@ -267,7 +291,21 @@ export function createEndpoints(platform: Platform, options: EndpointOptions = {
     }
   }
 
+  /**
+   * Tells the execution log of a post that was not stored: when, how large and why, never its
+   * text. The app reads no answer body of a post, so this is the only trace the loss leaves.
+   */
+  function notStored(request: WebRequest, reason: string): void {
+    const contents = request.postData?.contents;
+    const size = contents === undefined ? 'no body' : `${utf8Bytes(contents)} bytes`;
+    warn(`Suggestion not stored: ${now().toISOString()}, ${size}: ${reason}`);
+  }
+
   function doPost(request: WebRequest): TextOutput {
+    const refused = (reason: string, answerBody: Record<string, unknown>): TextOutput => {
+      notStored(request, reason);
+      return answer({ ok: false, ...answerBody });
+    };
     try {
       const endpoint = endpointOf(request);
       if (endpoint === null) throw unknownEndpoint(request);
@@ -286,8 +324,7 @@ export function createEndpoints(platform: Platform, options: EndpointOptions = {
       }
       const reading = readPostedSuggestion(value);
       if (!reading.ok) {
-        return answer({
-          ok: false,
+        return refused(`refused: ${reading.problems.map(formatProblem).join('; ')}`, {
           error: 'The entry was refused; nothing was stored',
           problems: reading.problems,
         });
@@ -295,7 +332,7 @@ export function createEndpoints(platform: Platform, options: EndpointOptions = {
       append(reading.entry, reading.cutFrom);
       return answer({ ok: true });
     } catch (error) {
-      return answer({ ok: false, error: messageOf(error) });
+      return refused(messageOf(error), { error: messageOf(error) });
     }
   }
 

@@ -123,6 +123,24 @@ describe('entryFromLogRow leaves out what the app could not show', () => {
     { name: 'a row hidden by a ticked checkbox', cells: withCell(LOG.hidden, true), ok: false },
     { name: 'a row with an unticked checkbox', cells: withCell(LOG.hidden, false), ok: true },
     { name: 'a row that was cut to the cap', cells: withCell(LOG.cutFrom, 70_000), ok: true },
+    // What the operator types to say "not hidden", in any case, with spaces around.
+    ...['no', 'No', ' NO ', 'false', 'FALSE', ' False', '0', ' 0 ', '   '].map((typed) => ({
+      name: `a row whose hidden cell says ${JSON.stringify(typed)}`,
+      cells: withCell(LOG.hidden, typed),
+      ok: true,
+    })),
+    { name: 'a row whose hidden cell is the number 0', cells: withCell(LOG.hidden, 0), ok: true },
+    ...['yes', 'hidden', '1', 'nope', 'no!', 'true'].map((typed) => ({
+      name: `a row whose hidden cell says ${JSON.stringify(typed)}`,
+      cells: withCell(LOG.hidden, typed),
+      ok: false,
+    })),
+    { name: 'a row whose hidden cell is the number 1', cells: withCell(LOG.hidden, 1), ok: false },
+    {
+      name: 'a row whose hidden cell is a date',
+      cells: withCell(LOG.hidden, new Date(0)),
+      ok: false,
+    },
   ];
   for (const { name, cells, ok } of cases) {
     it(`${ok ? 'keeps' : 'skips'} ${name}`, () => {

@@ -152,9 +152,17 @@ function joinText(pieces: (CellValue | undefined)[]): string | null {
   return text;
 }
 
-/** Whatever the operator put in the hidden column hides the row, but an unticked checkbox. */
+/** What the operator may type into the hidden column to mean "not hidden", in any case. */
+const NOT_HIDDEN: ReadonlySet<string> = new Set(['', 'no', 'false', '0']);
+
+/**
+ * Whatever the operator put in the hidden column hides the row, but a blank cell, an unticked
+ * checkbox, 0 and "no", "false" or "0" in any case with any spaces around.
+ */
 export function isHiddenCell(cell: CellValue | undefined): boolean {
-  return cell !== undefined && cell !== '' && cell !== false;
+  if (cell === undefined || cell === false || cell === 0) return false;
+  if (typeof cell === 'string') return !NOT_HIDDEN.has(cell.trim().toLowerCase());
+  return true;
 }
 
 export interface LogRow {
