@@ -1,11 +1,17 @@
 // Load run of the local server on loopback with autocannon, against a plain node:http yardstick
 // that answers the same bytes, run the same way in a process of its own.
 //   npm run bench:server -- [requests per run] [connections] [workers] [--accept-encoding=br]
-//   (defaults: 20000 50, one autocannon thread, no Accept-Encoding sent)
+//     [--rounds=N]
+//   (defaults: 20000 50, one autocannon thread, no Accept-Encoding sent, one round)
+// With BENCH_BASELINE=<another checkout> the server of that checkout runs beside this one on a
+// copy of the same data, and each run goes to both in turn, so the two compare in one run on one
+// machine; with --rounds=N every figure is the median of N rounds taken in turn.
 // The real server runs on a temporary data directory with the post limit off, so nothing of
 // ./data is touched; its tech list is replaced by 10,000 generated companies and its log holds
 // 50 entries before the GETs. Each run sends a fixed number of requests after a short warm-up;
 // the table gives the mean rate (requests / run time), the p99 latency, and real / yardstick.
+// The posts go to a server with the post limit off and, as "limit on", to one whose limit is so
+// high that nothing is refused: what the limiter itself costs.
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -68,11 +74,16 @@ const requests = positive(numbers[0], 20_000);
 const connections = positive(numbers[1], 50);
 const workers = numbers[2] === undefined ? 0 : positive(numbers[2], 1);
 let acceptEncoding: string | undefined;
+let rounds = 1;
 for (const flag of flags) {
   if (flag.startsWith('--accept-encoding='))
     acceptEncoding = flag.slice('--accept-encoding='.length);
+  else if (flag.startsWith('--rounds=')) rounds = positive(flag.slice('--rounds='.length), 1);
   else throw new Error(`unknown option ${flag}`);
 }
+const baselineDir = process.env.BENCH_BASELINE ? path.resolve(process.env.BENCH_BASELINE) : null;
+/** A post limit no run reaches: the limiter counts every post and refuses none. */
+const UNREACHED_LIMIT = '1000000000';
 const warmUp = (amount: number) => Math.max(connections, Math.min(5000, Math.ceil(amount / 10)));
 
 const BIG_LIST_SIZE = 10_000;
@@ -102,6 +113,8 @@ interface Target {
   label: string;
   path: string;
   method: 'GET' | 'POST';
+  /** Sent to the servers with the post limit on rather than to those with it off. */
+  limited?: boolean;
   amount: number;
   /** What every answer's body must be; undefined when it is compressed (checked once instead). */
   expectBody?: string;
@@ -146,7 +159,15 @@ function decode(raw: Raw): string {
 const requestHeaders = (): Record<string, string> =>
   acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
 
-async function measure(base: string, target: Target): Promise<Figure> {
+/** The body every answer of this server must be: its logo addresses name its own origin. */
+async function expectedBody(base: string, target: Target): Promise<string | undefined> {
+  if (target.expectBody === undefined || target.method !== 'GET') return target.expectBody;
+  const raw = await getRaw(base + target.path, requestHeaders());
+  return raw.body.toString('utf8');
+}
+
+async function measure(base: string, target: Target, yardstick = false): Promise<Figure> {
+  const expectBody = yardstick ? target.expectBody : await expectedBody(base, target);
   const headers = requestHeaders();
   if (target.method === 'POST') headers['Content-Type'] = 'application/json; charset=utf-8';
   const options: Options = {
@@ -155,7 +176,7 @@ async function measure(base: string, target: Target): Promise<Figure> {
     connections,
     method: target.method,
     headers,
-    ...(target.expectBody === undefined ? {} : { expectBody: target.expectBody }),
+    ...(expectBody === undefined ? {} : { expectBody }),
     // A run ends at the first sample tick after its last answer: ticks of 10 ms, not the
     // default second, keep the run time (and so the rate) true to 1 % on a one-second run.
     sampleInt: 10,
@@ -193,6 +214,12 @@ function table(rows: string[][]): string {
   return rows.map(line).join('\n');
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
 function size(bytes: number): string {
   if (bytes < 1024) return `${bytes} B`;
   return `${(bytes / 1024).toFixed(bytes < 10 * 1024 ? 1 : 0)} KB`;
@@ -219,12 +246,38 @@ async function main(): Promise<void> {
     const quiet = { dataDir, out: () => {}, err: (text: string) => console.error(text) };
     if (runLists(['import', 'tech', bigFile], quiet) !== 0) throw new Error('importing the list');
 
-    const real = await startProcess(dataDir, {
-      direct: true,
-      env: { CORVANTIS_POST_LIMIT: '0' },
-    });
-    servers.push(real);
-    await postEntries(real.base, LOG_SIZE);
+    // Each server gets a copy of the prepared data, so none sees another's posts.
+    const start = async (label: string, env: Record<string, string>, root: string | null) => {
+      const own = path.join(dir, `data-${servers.length}`);
+      fs.cpSync(dataDir, own, { recursive: true });
+      const started = root
+        ? await startScript(
+            path.join(root, 'server', 'main.ts'),
+            /Corvantis is running at http:\/\/localhost:(\d+)\//,
+            {
+              direct: true,
+              env: {
+                PORT: '0',
+                HOST: '127.0.0.1',
+                CORVANTIS_DATA_DIR: own,
+                CORVANTIS_DIST_DIR: path.join(own, 'no-dist'),
+                ...env,
+              },
+            },
+          )
+        : await startProcess(own, { direct: true, env });
+      servers.push(started);
+      return { label, base: started.base };
+    };
+    const real = await start('real', { CORVANTIS_POST_LIMIT: '0' }, null);
+    const before = baselineDir
+      ? await start('before', { CORVANTIS_POST_LIMIT: '0' }, baselineDir)
+      : null;
+    const realLimited = await start('real', { CORVANTIS_POST_LIMIT: UNREACHED_LIMIT }, null);
+    const beforeLimited = baselineDir
+      ? await start('before', { CORVANTIS_POST_LIMIT: UNREACHED_LIMIT }, baselineDir)
+      : null;
+    for (const server of [real, before]) if (server) await postEntries(server.base, LOG_SIZE);
 
     const gets: Omit<Target, 'method'>[] = [
       { label: 'GET /api/drinks', path: '/api/drinks', amount: requests },
@@ -262,13 +315,23 @@ async function main(): Promise<void> {
         label: `${get.label}, ${size(raw.body.length)}`,
       });
     }
-    targets.push({
-      label: 'POST /api/suggestions',
-      path: '/api/suggestions',
-      method: 'POST',
-      amount: requests,
-      expectBody: POST_ANSWER,
-    });
+    targets.push(
+      {
+        label: 'POST /api/suggestions',
+        path: '/api/suggestions',
+        method: 'POST',
+        amount: requests,
+        expectBody: POST_ANSWER,
+      },
+      {
+        label: 'POST /api/suggestions, limit on',
+        path: '/api/suggestions',
+        method: 'POST',
+        amount: requests,
+        expectBody: POST_ANSWER,
+        limited: true,
+      },
+    );
     const answersFile = path.join(dir, 'answers.json');
     fs.writeFileSync(answersFile, JSON.stringify(answers));
     const yardstick = await startScript(
@@ -290,20 +353,42 @@ async function main(): Promise<void> {
       `compression: ${compressed.length > 0 ? `on (${compressed.join(', ')})` : 'off'}; requests sent ${sent}` +
         (compressed.length > 0 ? '; compressed bodies checked once, not on every answer' : ''),
     );
-    const rows = [
-      ['', 'req/s real', 'req/s node:http', 'ratio', 'p99 ms real', 'p99 ms node:http', 'ratio'],
-    ];
+    if (before) {
+      console.log(`before: the server of ${baselineDir}, run in turn with this one`);
+    }
+    if (rounds > 1) console.log(`each figure: the median of ${rounds} rounds taken in turn`);
+    const columns = before
+      ? ['req/s real', 'req/s before', 'req/s node:http', 'real/before', 'real/node:http']
+      : ['req/s real', 'req/s node:http', 'ratio'];
+    const latency = before
+      ? ['p99 ms real', 'p99 ms before', 'p99 ms node:http', 'real/before']
+      : ['p99 ms real', 'p99 ms node:http', 'ratio'];
+    const rows = [['', ...columns, ...latency]];
     for (const target of targets) {
-      const ofReal = await measure(real.base, target);
-      const ofYardstick = await measure(yardstick.base, target);
+      const bases = [
+        target.limited ? realLimited.base : real.base,
+        ...(before ? [(target.limited ? beforeLimited! : before).base] : []),
+        yardstick.base,
+      ];
+      const yard = bases.length - 1;
+      const rates: number[][] = bases.map(() => []);
+      const p99s: number[][] = bases.map(() => []);
+      for (let round = 0; round < rounds; round += 1) {
+        for (const [index, base] of bases.entries()) {
+          const figure = await measure(base, target, index === yard);
+          rates[index]!.push(figure.rate);
+          p99s[index]!.push(figure.p99);
+        }
+      }
+      const rate = rates.map(median);
+      const p99 = p99s.map(median);
       rows.push([
         target.label,
-        ofReal.rate.toFixed(0),
-        ofYardstick.rate.toFixed(0),
-        (ofReal.rate / ofYardstick.rate).toFixed(2),
-        String(ofReal.p99),
-        String(ofYardstick.p99),
-        (ofReal.p99 / ofYardstick.p99).toFixed(2),
+        ...rate.map((value) => value.toFixed(0)),
+        ...(before ? [(rate[0]! / rate[1]!).toFixed(2)] : []),
+        (rate[0]! / rate[yard]!).toFixed(2),
+        ...p99.map((value) => String(value)),
+        ...(before ? [(p99[0]! / p99[1]!).toFixed(2)] : [(p99[0]! / p99[yard]!).toFixed(2)]),
       ]);
     }
     console.log(table(rows));
