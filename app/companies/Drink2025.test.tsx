@@ -178,6 +178,8 @@ describe('Drink2025', () => {
 
     await act(async () => provider.setLanguage('urdu'));
     expect(within(card()).getByText(onPhone('بائیکاٹ کیوں:'))).toBeOnTheScreen();
+    // The narrowed list's cards fade and batch in on timers: let them finish inside act.
+    await act(() => new Promise((done) => setTimeout(done, BODY_FADE_MS)));
   });
 
   it.each([
