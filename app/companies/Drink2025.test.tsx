@@ -2,7 +2,6 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AppLanguage } from '../language';
 import { StatusError } from '../net/http';
-import { navigationRef } from '../navigation';
 import { renderApp, onPhone } from '../test/render';
 import { colors } from '../theme';
 import { fetchDrinkCompanies } from './download';
@@ -207,12 +206,12 @@ describe('Drink2025', () => {
     const first = deferred<DrinkCompany[]>();
     const second = deferred<DrinkCompany[]>();
     fetchDrinks.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    await renderApp({ initialRouteName: 'Main' });
-    await act(async () => navigationRef.navigate('Drinks'));
+    const { navigation } = await renderApp({ initialRouteName: 'Main' });
+    await act(async () => navigation.navigate('Drinks'));
     await fireEvent.press(chip('Water'));
     await search('g');
-    await act(async () => navigationRef.goBack());
-    await act(async () => navigationRef.navigate('Drinks'));
+    await act(async () => navigation.goBack());
+    await act(async () => navigation.navigate('Drinks'));
 
     await first.resolve(list());
     expect(screen.getByTestId('companies-loading')).toBeOnTheScreen();
