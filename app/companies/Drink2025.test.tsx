@@ -3,14 +3,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { AppLanguage } from '../language';
 import { StatusError } from '../net/http';
 import { renderApp, onPhone } from '../test/render';
-import { colors } from '../theme';
 import { fetchDrinkCompanies } from './download';
-import { BODY_FADE_MS } from './CompanyCard';
 import { deferred, shownNames } from './pageTesting';
 import { DrinkCompany } from './records';
-import { companyTexts } from './texts';
 
 jest.mock('./download', () => ({ fetchDrinkCompanies: jest.fn() }));
+
+const SEARCH_HINT = { english: 'Search companies...', urdu: 'کمپنی تلاش کریں...' };
+const FAILED = {
+  english: 'Could not load companies. Check your connection.',
+  urdu: 'کمپنیاں لوڈ نہیں ہو سکیں۔ اپنا کنکشن چیک کریں۔',
+};
 const fetchDrinks = jest.mocked(fetchDrinkCompanies);
 
 const list = () =>
@@ -61,7 +64,7 @@ describe('Drink2025', () => {
       expect(screen.getByText(onPhone(title))).toBeOnTheScreen();
       expect(screen.getByTestId('company-search')).toHaveProp(
         'placeholder',
-        onPhone(companyTexts.searchHint[language]),
+        onPhone(SEARCH_HINT[language]),
       );
       // An Urdu hint or search starts at the left edge, like an English one.
       expect(screen.getByTestId('company-search')).toHaveStyle({ textAlign: 'left' });
@@ -131,11 +134,11 @@ describe('Drink2025', () => {
   it('outlines the search field in the accent, and in the darker red while it has the focus', async () => {
     await openWithList();
     const box = () => screen.getByTestId('company-search-box');
-    expect(box()).toHaveStyle({ borderColor: colors.accent });
+    expect(box()).toHaveStyle({ borderColor: '#FF5252' });
     await fireEvent(screen.getByTestId('company-search'), 'focus');
-    expect(box()).toHaveStyle({ borderColor: colors.accentFocus });
+    expect(box()).toHaveStyle({ borderColor: '#D50000' });
     await fireEvent(screen.getByTestId('company-search'), 'blur');
-    expect(box()).toHaveStyle({ borderColor: colors.accent });
+    expect(box()).toHaveStyle({ borderColor: '#FF5252' });
   });
 
   it('leaves the selected chip selected when it is tapped again', async () => {
@@ -163,7 +166,7 @@ describe('Drink2025', () => {
         .find((element) => within(element).queryByText(onPhone('Juice Cola Mix')))!;
     await fireEvent.press(within(card()).getByLabelText('Show reasons'));
     // The reasons fade in on the JS driver here; their frames are drawn inside act.
-    await act(() => new Promise((done) => setTimeout(done, BODY_FADE_MS)));
+    await act(() => new Promise((done) => setTimeout(done, 300)));
     expect(within(card()).getByText(onPhone('Mixes things.'))).toBeOnTheScreen();
 
     await fireEvent.press(chip('Juice'));
@@ -178,7 +181,7 @@ describe('Drink2025', () => {
     await act(async () => provider.setLanguage('urdu'));
     expect(within(card()).getByText(onPhone('بائیکاٹ کیوں:'))).toBeOnTheScreen();
     // The narrowed list's cards fade and batch in on timers: let them finish inside act.
-    await act(() => new Promise((done) => setTimeout(done, BODY_FADE_MS)));
+    await act(() => new Promise((done) => setTimeout(done, 300)));
   });
 
   it.each([
@@ -187,10 +190,10 @@ describe('Drink2025', () => {
     [
       'a refused status',
       'english',
-      companyTexts.failed.english,
+      FAILED.english,
       () => Promise.reject(new StatusError('Failed to load drink companies', 500)),
     ],
-    ['a type error', 'urdu', companyTexts.failed.urdu, () => Promise.reject(new TypeError('x'))],
+    ['a type error', 'urdu', FAILED.urdu, () => Promise.reject(new TypeError('x'))],
   ] as const)('after %s in %s shows %j', async (_case, language, text, outcome) => {
     fetchDrinks.mockImplementationOnce(outcome);
     await renderApp({ language, initialRouteName: 'Drinks' });
