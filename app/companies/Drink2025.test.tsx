@@ -131,6 +131,47 @@ describe('Drink2025', () => {
     expect(shownNames()).toEqual(['پانی والا', 'Glacier']);
   });
 
+  it('redraws its app bar title in the new language when the language changes', async () => {
+    const { provider } = await openWithList('english');
+    expect(screen.getByText('Drink Companies')).toBeOnTheScreen();
+    await act(async () => provider.setLanguage('urdu'));
+    expect(screen.getByText(onPhone('مشروبات کی کمپنیاں'))).toBeOnTheScreen();
+    expect(screen.queryByText('Drink Companies')).toBeNull();
+  });
+
+  it('fills the selected chip with the accent and raises it; the others are dark grey, all labelled in white', async () => {
+    await openWithList();
+    await fireEvent.press(chip('Water'));
+    expect(chip('Water')).toHaveStyle({
+      backgroundColor: '#FF5252',
+      boxShadow: '0 2px 6px 0 rgba(255,82,82,0.4)',
+    });
+    for (const other of ['All', 'Soda', 'Juice', 'Energy Drink', 'Other']) {
+      expect(chip(other)).toHaveStyle({ backgroundColor: '#424242' });
+      expect(chip(other)).not.toHaveStyle({ boxShadow: expect.anything() });
+    }
+    expect(within(chip('Soda')).getByText('Soda')).toHaveStyle({ color: '#FFFFFF' });
+  });
+
+  it.each([
+    ['ArrowRight', 'Soda', 'Juice'],
+    ['ArrowLeft', 'Soda', 'All'],
+    ['ArrowLeft', 'All', 'Other'],
+    [' ', 'Juice', 'Juice'],
+  ])(
+    'moves the choice with %j from %s to %s; the chosen chip is the one tab stop',
+    async (key, from, to) => {
+      await openWithList();
+      await fireEvent.press(chip(from));
+      await fireEvent(chip(from), 'keyDown', { nativeEvent: { key }, preventDefault: () => {} });
+      expect(isSelected(to)).toBe(true);
+      expect(chip(to)).toHaveProp('tabIndex', 0);
+      expect(
+        screen.getAllByRole('radio').filter((radio) => radio.props.tabIndex === 0),
+      ).toHaveLength(1);
+    },
+  );
+
   it('outlines the search field in the accent, and in the darker red while it has the focus', async () => {
     await openWithList();
     const box = () => screen.getByTestId('company-search-box');
