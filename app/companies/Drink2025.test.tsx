@@ -4,7 +4,7 @@ import type { AppLanguage } from '../language';
 import { StatusError } from '../net/http';
 import { renderApp, onPhone } from '../test/render';
 import { fetchDrinkCompanies } from './download';
-import { deferred, shownNames } from './pageTesting';
+import { deferred, shownNames } from '../test/pageTesting';
 import { DrinkCompany } from './records';
 
 jest.mock('./download', () => ({ fetchDrinkCompanies: jest.fn() }));

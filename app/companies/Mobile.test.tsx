@@ -5,7 +5,7 @@ import type { AppLanguage } from '../language';
 import { StatusError } from '../net/http';
 import { renderApp, onPhone } from '../test/render';
 import { fetchMobileCompanies } from './download';
-import { deferred, shownNames, type Deferred } from './pageTesting';
+import { deferred, shownNames, type Deferred } from '../test/pageTesting';
 import { MobileCompany } from './records';
 
 jest.mock('./download', () => ({ fetchMobileCompanies: jest.fn() }));

@@ -13,7 +13,7 @@ import {
   NO_SERVER,
   type Answer,
   type FakeEndpoint,
-} from './fakeEndpoint';
+} from '../test/fakeEndpoint';
 import { SuggestionsPage } from './SuggestionsPage';
 
 const Stack = createNativeStackNavigator();
