@@ -1,6 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
-import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -8,7 +12,7 @@ import {
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { I18nManager, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -22,12 +26,7 @@ import { URDU_FONT } from './fonts';
 import { Mobile } from './companies/Mobile';
 import { MainPage } from './home/MainPage';
 import { LanguageProvider, LanguageScope } from './language';
-import {
-  navigationRef,
-  type RootStackParamList,
-  type RouteName,
-  type ScreenProps,
-} from './navigation';
+import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
 import { SettingsPage } from './settings/SettingsPage';
 import { SplashScreen } from './splash/SplashScreen';
 import { SuggestionsPage } from './suggestions/SuggestionsPage';
@@ -91,8 +90,17 @@ function SplashRoute({ navigation }: ScreenProps<'Splash'>) {
   return <SplashScreen onDone={() => navigation.replace('Main')} />;
 }
 
+type NavigationRef = Ref<NavigationContainerRef<RootStackParamList>>;
+
 /** The root application: dark theme, one locale, the splash as its first screen. */
-export function TavoroApp({ initialRouteName = 'Splash' }: { initialRouteName?: RouteName }) {
+export function TavoroApp({
+  initialRouteName = 'Splash',
+  navigationRef,
+}: {
+  initialRouteName?: RouteName;
+  /** Reaches the back stack from outside the screens. */
+  navigationRef?: NavigationRef;
+}) {
   // Both load while the splash plays, which never waits for them: the home page has its icons
   // from its first frame, and the Urdu entry of the settings page its few Nastaliq glyphs.
   useFonts(APP_FONTS);
@@ -123,16 +131,18 @@ export function AppRoot({
   provider,
   initialMetrics = initialWindowMetrics,
   initialRouteName,
+  navigationRef,
 }: {
   provider?: LanguageProvider;
   initialMetrics?: Metrics | null;
   initialRouteName?: RouteName;
+  navigationRef?: NavigationRef;
 }) {
   const [language] = useState(() => provider ?? new LanguageProvider());
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <LanguageScope provider={language}>
-        <TavoroApp initialRouteName={initialRouteName} />
+        <TavoroApp initialRouteName={initialRouteName} navigationRef={navigationRef} />
       </LanguageScope>
     </SafeAreaProvider>
   );

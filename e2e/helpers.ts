@@ -40,8 +40,12 @@ export async function skipSplash(page: Page) {
   await expect(page.getByTestId('home-card-Drinks')).toBeVisible({ timeout: 15_000 });
 }
 
-/** Saves a screenshot for the README under docs/. */
+/**
+ * Saves a screenshot for the README under docs/, only when asked (`npm run screenshots`), so
+ * that an ordinary test run leaves the tracked pictures alone.
+ */
 export async function shot(page: Page, name: string) {
+  if (!process.env.E2E_SCREENSHOTS) return;
   const dir = join(__dirname, '..', 'docs');
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });

@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-import { resetServer, shot } from './helpers';
+import { resetServer, shot, skipSplash } from './helpers';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -49,4 +49,19 @@ test('the home page has its icon font from its first frame', async ({ page }) =>
     () => (window as unknown as { iconsAtFirstHomeFrame?: boolean }).iconsAtFirstHomeFrame,
   );
   expect(loaded).toBe(true);
+});
+
+test('a user back from a category finds the home page without the overlay, and usable', async ({
+  page,
+}) => {
+  await skipSplash(page);
+  await page.getByTestId('home-card-Drinks').click();
+  await expect(page.getByTestId('home-overlay')).toBeVisible();
+  await expect(page).toHaveURL(/\/drinks$/);
+  await page.goBack();
+  await expect(page.getByTestId('home-card-Tech')).toBeVisible();
+  await expect(page.getByTestId('home-overlay')).toHaveCount(0);
+  // A click that the overlay would take reaches the card: the tech page opens.
+  await page.getByTestId('home-card-Tech').click({ timeout: 2_000 });
+  await expect(page).toHaveURL(/\/tech$/);
 });

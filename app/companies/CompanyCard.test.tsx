@@ -1,17 +1,17 @@
-import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { AppLanguage } from '../language';
 import type { JsonObject } from '../net/decode';
 import { renderWithProviders, onPhone } from '../test/render';
-import {
-  BODY_FADE_MS,
-  DrinkCompanyCard,
-  LOADING_FADE_OUT_MS,
-  LOGO_FADE_IN_MS,
-  MobileCompanyCard,
-  PLACEHOLDER_HOST,
-} from './CompanyCard';
+import { DrinkCompanyCard, MobileCompanyCard, PLACEHOLDER_HOST } from './CompanyCard';
 import { DrinkCompany, MobileCompany } from './records';
 
 beforeEach(() => jest.useFakeTimers());
@@ -24,6 +24,16 @@ async function advance(ms: number) {
 }
 
 const hidden = { includeHiddenElements: true };
+// The picture fades in over 500 ms while the loading view fades out over 1000 ms; the reasons
+// cross-fade over 300 ms.
+const LOGO_FADE_IN_MS = 500;
+const LOADING_FADE_OUT_MS = 1000;
+const BODY_FADE_MS = 300;
+const ACCENT = '#FF5252';
+const chevron = (name: 'expand-more' | 'expand-less') =>
+  within(screen.getByTestId('card-expand')).getByText(
+    String.fromCodePoint(MaterialIcons.glyphMap[name] as number),
+  );
 const opacityOf = (element: ReturnType<typeof screen.getByTestId>) =>
   (StyleSheet.flatten(element.props.style) as { opacity?: number }).opacity;
 // The animated wrapper around a view of the avatar.
@@ -277,6 +287,101 @@ describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) =
 
 describe('expanding a card', () => {
   const reasons = ['First reason.', 'Second, longer reason.'];
+
+  it('draws the frame, the avatar, the texts and the chevron in the card look', async () => {
+    await renderCard('drink', { name: 'A', category: 'Soda', reasons });
+    expect(screen.getByTestId('company-card')).toHaveStyle({
+      borderColor: ACCENT,
+      borderWidth: 1,
+      backgroundColor: 'rgba(0,0,0,0.92)',
+      overflow: 'hidden',
+    });
+    // A circle 40 across, transparent, the logo clipped to it.
+    expect(screen.getByTestId('company-avatar', hidden)).toHaveStyle({
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      backgroundColor: 'transparent',
+      overflow: 'hidden',
+    });
+    expect(screen.getByTestId('company-name')).toHaveStyle({
+      color: '#FFFFFF',
+      fontWeight: 'bold',
+    });
+    expect(screen.getByTestId('company-category')).toHaveStyle({ color: ACCENT });
+    expect(chevron('expand-more')).toHaveStyle({ color: ACCENT });
+
+    await fireEvent.press(screen.getByLabelText('Show reasons'));
+    await advance(BODY_FADE_MS);
+    const [divider] = screen.getByTestId('card-reasons').children as ReturnType<
+      typeof screen.getByTestId
+    >[];
+    expect(divider).toHaveStyle({ height: 1, backgroundColor: 'rgba(255,82,82,0.3)' });
+    expect(screen.getByText(onPhone('Why Boycott:'))).toHaveStyle({
+      color: ACCENT,
+      fontWeight: 'bold',
+    });
+    expect(screen.getByText(onPhone('First reason.'))).toHaveStyle({
+      color: 'rgba(255,255,255,0.7)',
+    });
+  });
+
+  it('points the chevron down while collapsed and up while expanded, flipping at once', async () => {
+    await renderCard('mobile', { name: 'A', reasons });
+    expect(chevron('expand-more')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Show reasons'));
+    expect(chevron('expand-less')).toHaveStyle({ color: ACCENT });
+    expect(within(screen.getByTestId('card-expand')).queryAllByText(/./)).toHaveLength(1);
+    await fireEvent.press(screen.getByLabelText('Hide reasons'));
+    expect(chevron('expand-more')).toBeOnTheScreen();
+  });
+
+  it('stays expanded once the fade is over, and fades in again from nothing the next time', async () => {
+    await renderCard('drink', { name: 'A', reasons });
+    await fireEvent.press(screen.getByLabelText('Show reasons'));
+    await advance(BODY_FADE_MS * 3);
+    expect(opacityOf(screen.getByTestId('card-reasons'))).toBe(1);
+
+    await fireEvent.press(screen.getByLabelText('Hide reasons'));
+    await advance(BODY_FADE_MS);
+    expect(screen.queryByTestId('card-reasons')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('Show reasons'));
+    expect(opacityOf(screen.getByTestId('card-reasons'))).toBe(0);
+    await advance(BODY_FADE_MS / 2);
+    expect(opacityOf(screen.getByTestId('card-reasons'))).toBeCloseTo(0.5, 1);
+  });
+
+  it.each([
+    ['an expanded company, reused for a collapsed one', true, false],
+    ['a collapsing company, reused for an expanded one', false, true],
+  ])(
+    'shows only the new company in a card the list reuses: %s',
+    async (_case, firstExpanded, nextExpanded) => {
+      const first = DrinkCompany.fromJson({ name: 'A', reasons: ['Reason of A.'] });
+      const next = DrinkCompany.fromJson({ name: 'B', reasons: ['Reason of B.'] });
+      const view = await renderWithProviders(
+        <DrinkCompanyCard company={first} language="english" expanded />,
+      );
+      await advance(BODY_FADE_MS);
+      if (!firstExpanded) {
+        await view.rerender(
+          <DrinkCompanyCard company={first} language="english" expanded={false} />,
+        );
+        await advance(BODY_FADE_MS / 2);
+      }
+      await view.rerender(
+        <DrinkCompanyCard company={next} language="english" expanded={nextExpanded} />,
+      );
+      expect(screen.queryByText(onPhone('Reason of A.'))).toBeNull();
+      if (nextExpanded) {
+        // The page kept B expanded: its reasons stand at once, as a card built expanded does.
+        expect(opacityOf(screen.getByTestId('card-reasons'))).toBe(1);
+        expect(screen.getByText(onPhone('Reason of B.'))).toBeOnTheScreen();
+      } else {
+        expect(screen.queryByTestId('card-reasons')).toBeNull();
+      }
+    },
+  );
 
   it('flips the chevron at once and cross-fades the reasons in and out over 300 ms', async () => {
     await renderCard('drink', { name: 'A', reasons });

@@ -2,16 +2,18 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AppLanguage } from '../language';
 import { StatusError } from '../net/http';
-import { navigationRef } from '../navigation';
 import { renderApp, onPhone } from '../test/render';
-import { colors } from '../theme';
 import { fetchDrinkCompanies } from './download';
-import { BODY_FADE_MS } from './CompanyCard';
-import { deferred, shownNames } from './pageTesting';
+import { deferred, shownNames } from '../test/pageTesting';
 import { DrinkCompany } from './records';
-import { companyTexts } from './texts';
 
 jest.mock('./download', () => ({ fetchDrinkCompanies: jest.fn() }));
+
+const SEARCH_HINT = { english: 'Search companies...', urdu: 'کمپنی تلاش کریں...' };
+const FAILED = {
+  english: 'Could not load companies. Check your connection.',
+  urdu: 'کمپنیاں لوڈ نہیں ہو سکیں۔ اپنا کنکشن چیک کریں۔',
+};
 const fetchDrinks = jest.mocked(fetchDrinkCompanies);
 
 const list = () =>
@@ -62,7 +64,7 @@ describe('Drink2025', () => {
       expect(screen.getByText(onPhone(title))).toBeOnTheScreen();
       expect(screen.getByTestId('company-search')).toHaveProp(
         'placeholder',
-        onPhone(companyTexts.searchHint[language]),
+        onPhone(SEARCH_HINT[language]),
       );
       // An Urdu hint or search starts at the left edge, like an English one.
       expect(screen.getByTestId('company-search')).toHaveStyle({ textAlign: 'left' });
@@ -129,14 +131,55 @@ describe('Drink2025', () => {
     expect(shownNames()).toEqual(['پانی والا', 'Glacier']);
   });
 
+  it('redraws its app bar title in the new language when the language changes', async () => {
+    const { provider } = await openWithList('english');
+    expect(screen.getByText('Drink Companies')).toBeOnTheScreen();
+    await act(async () => provider.setLanguage('urdu'));
+    expect(screen.getByText(onPhone('مشروبات کی کمپنیاں'))).toBeOnTheScreen();
+    expect(screen.queryByText('Drink Companies')).toBeNull();
+  });
+
+  it('fills the selected chip with the accent and raises it; the others are dark grey, all labelled in white', async () => {
+    await openWithList();
+    await fireEvent.press(chip('Water'));
+    expect(chip('Water')).toHaveStyle({
+      backgroundColor: '#FF5252',
+      boxShadow: '0 2px 6px 0 rgba(255,82,82,0.4)',
+    });
+    for (const other of ['All', 'Soda', 'Juice', 'Energy Drink', 'Other']) {
+      expect(chip(other)).toHaveStyle({ backgroundColor: '#424242' });
+      expect(chip(other)).not.toHaveStyle({ boxShadow: expect.anything() });
+    }
+    expect(within(chip('Soda')).getByText('Soda')).toHaveStyle({ color: '#FFFFFF' });
+  });
+
+  it.each([
+    ['ArrowRight', 'Soda', 'Juice'],
+    ['ArrowLeft', 'Soda', 'All'],
+    ['ArrowLeft', 'All', 'Other'],
+    [' ', 'Juice', 'Juice'],
+  ])(
+    'moves the choice with %j from %s to %s; the chosen chip is the one tab stop',
+    async (key, from, to) => {
+      await openWithList();
+      await fireEvent.press(chip(from));
+      await fireEvent(chip(from), 'keyDown', { nativeEvent: { key }, preventDefault: () => {} });
+      expect(isSelected(to)).toBe(true);
+      expect(chip(to)).toHaveProp('tabIndex', 0);
+      expect(
+        screen.getAllByRole('radio').filter((radio) => radio.props.tabIndex === 0),
+      ).toHaveLength(1);
+    },
+  );
+
   it('outlines the search field in the accent, and in the darker red while it has the focus', async () => {
     await openWithList();
     const box = () => screen.getByTestId('company-search-box');
-    expect(box()).toHaveStyle({ borderColor: colors.accent });
+    expect(box()).toHaveStyle({ borderColor: '#FF5252' });
     await fireEvent(screen.getByTestId('company-search'), 'focus');
-    expect(box()).toHaveStyle({ borderColor: colors.accentFocus });
+    expect(box()).toHaveStyle({ borderColor: '#D50000' });
     await fireEvent(screen.getByTestId('company-search'), 'blur');
-    expect(box()).toHaveStyle({ borderColor: colors.accent });
+    expect(box()).toHaveStyle({ borderColor: '#FF5252' });
   });
 
   it('leaves the selected chip selected when it is tapped again', async () => {
@@ -164,7 +207,7 @@ describe('Drink2025', () => {
         .find((element) => within(element).queryByText(onPhone('Juice Cola Mix')))!;
     await fireEvent.press(within(card()).getByLabelText('Show reasons'));
     // The reasons fade in on the JS driver here; their frames are drawn inside act.
-    await act(() => new Promise((done) => setTimeout(done, BODY_FADE_MS)));
+    await act(() => new Promise((done) => setTimeout(done, 300)));
     expect(within(card()).getByText(onPhone('Mixes things.'))).toBeOnTheScreen();
 
     await fireEvent.press(chip('Juice'));
@@ -178,6 +221,8 @@ describe('Drink2025', () => {
 
     await act(async () => provider.setLanguage('urdu'));
     expect(within(card()).getByText(onPhone('بائیکاٹ کیوں:'))).toBeOnTheScreen();
+    // The narrowed list's cards fade and batch in on timers: let them finish inside act.
+    await act(() => new Promise((done) => setTimeout(done, 300)));
   });
 
   it.each([
@@ -186,10 +231,10 @@ describe('Drink2025', () => {
     [
       'a refused status',
       'english',
-      companyTexts.failed.english,
+      FAILED.english,
       () => Promise.reject(new StatusError('Failed to load drink companies', 500)),
     ],
-    ['a type error', 'urdu', companyTexts.failed.urdu, () => Promise.reject(new TypeError('x'))],
+    ['a type error', 'urdu', FAILED.urdu, () => Promise.reject(new TypeError('x'))],
   ] as const)('after %s in %s shows %j', async (_case, language, text, outcome) => {
     fetchDrinks.mockImplementationOnce(outcome);
     await renderApp({ language, initialRouteName: 'Drinks' });
@@ -205,12 +250,12 @@ describe('Drink2025', () => {
     const first = deferred<DrinkCompany[]>();
     const second = deferred<DrinkCompany[]>();
     fetchDrinks.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
-    await renderApp({ initialRouteName: 'Main' });
-    await act(async () => navigationRef.navigate('Drinks'));
+    const { navigation } = await renderApp({ initialRouteName: 'Main' });
+    await act(async () => navigation.navigate('Drinks'));
     await fireEvent.press(chip('Water'));
     await search('g');
-    await act(async () => navigationRef.goBack());
-    await act(async () => navigationRef.navigate('Drinks'));
+    await act(async () => navigation.goBack());
+    await act(async () => navigation.navigate('Drinks'));
 
     await first.resolve(list());
     expect(screen.getByTestId('companies-loading')).toBeOnTheScreen();

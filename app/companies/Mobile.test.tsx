@@ -4,14 +4,17 @@ import { StyleSheet } from 'react-native';
 import type { AppLanguage } from '../language';
 import { StatusError } from '../net/http';
 import { renderApp, onPhone } from '../test/render';
-import { colors } from '../theme';
 import { fetchMobileCompanies } from './download';
-import { CARD_GAP, EMPTY_SPACE } from './Mobile';
-import { deferred, shownNames, type Deferred } from './pageTesting';
+import { deferred, shownNames, type Deferred } from '../test/pageTesting';
 import { MobileCompany } from './records';
-import { companyTexts } from './texts';
 
 jest.mock('./download', () => ({ fetchMobileCompanies: jest.fn() }));
+
+const SEARCH_HINT = { english: 'Search companies...', urdu: 'کمپنی تلاش کریں...' };
+const FAILED = {
+  english: 'Could not load companies. Check your connection.',
+  urdu: 'کمپنیاں لوڈ نہیں ہو سکیں۔ اپنا کنکشن چیک کریں۔',
+};
 const fetchTech = jest.mocked(fetchMobileCompanies);
 
 const make = (...names: string[]) => names.map((name) => MobileCompany.fromJson({ name }));
@@ -56,7 +59,7 @@ describe('Mobile', () => {
       expect(screen.getByText(onPhone(title))).toBeOnTheScreen();
       expect(screen.getByTestId('company-search')).toHaveProp(
         'placeholder',
-        onPhone(companyTexts.searchHint[language]),
+        onPhone(SEARCH_HINT[language]),
       );
       expect(spinner()).toBeOnTheScreen();
       // No pull area while loading.
@@ -70,7 +73,7 @@ describe('Mobile', () => {
       // The separator follows the first card inside its list cell.
       const between = cards[0]!.parent!.children[1];
       expect(typeof between === 'object' && StyleSheet.flatten(between.props.style)).toEqual({
-        height: CARD_GAP,
+        height: 12,
       });
     },
   );
@@ -98,16 +101,16 @@ describe('Mobile', () => {
     const [first, second] = downloads(2);
     await openPage('urdu');
     await first!.reject(new StatusError('Failed to load companies', 500));
-    const message = screen.getByText(onPhone(companyTexts.failed.urdu));
+    const message = screen.getByText(onPhone(FAILED.urdu));
     // Below a 200 px blank space, inside the list that can be pulled.
     expect(screen.getByTestId('company-list')).toContainElement(message);
     expect(StyleSheet.flatten(message.parent!.props.style)).toMatchObject({
-      paddingTop: EMPTY_SPACE,
+      paddingTop: 200,
     });
 
     expect(screen.getByTestId('company-list').props.refreshControl.props).toMatchObject({
-      colors: [colors.accent],
-      progressBackgroundColor: colors.black,
+      colors: ['#FF5252'],
+      progressBackgroundColor: '#000000',
     });
     await pull();
     expect(spinner()).toBeOnTheScreen();
@@ -129,7 +132,7 @@ describe('Mobile', () => {
     await second!.reject(error);
     expect(spinner()).toBeNull();
     expect(shownNames()).toEqual(['Quibbleware', 'Nebulink Cloud', 'Streamzilo', 'ٹیک نمونہ']);
-    expect(screen.queryByText(onPhone(companyTexts.failed.english))).toBeNull();
+    expect(screen.queryByText(onPhone(FAILED.english))).toBeNull();
   });
 
   it('replaces the list with the empty text when a reload returns an empty array', async () => {

@@ -1,11 +1,11 @@
 /**
- * @jest-environment ./app/net/node-fetch-env.js
+ * @jest-environment ./app/test/node-fetch-env.js
  */
 import * as fc from 'fast-check';
 
 import { FormatError } from '../net/decode';
 import { StatusError } from '../net/http';
-import { startLoopbackServer, withNodeFetch, type LoopbackServer } from '../net/loopbackServer';
+import { startLoopbackServer, withNodeFetch, type LoopbackServer } from '../test/loopbackServer';
 import {
   answer,
   companyLike,

@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./app/net/node-fetch-env.js
+ * @jest-environment ./app/test/node-fetch-env.js
  */
 import { FormatError } from '../net/decode';
 import { StatusError } from '../net/http';
@@ -8,7 +8,7 @@ import {
   withNodeFetch,
   type Answer,
   type LoopbackServer,
-} from '../net/loopbackServer';
+} from '../test/loopbackServer';
 import {
   DRINKS_FAILURE,
   fetchDrinkCompanies,

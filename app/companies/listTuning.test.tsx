@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { listTuning, useFirstScreenFirst } from './listTuning';
@@ -15,6 +15,7 @@ function mount(first: readonly string[]) {
   const commits: (readonly string[])[] = [];
   let scroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void = () => {};
   let listRef: (list: unknown) => void = () => {};
+  let setItems: (items: readonly string[]) => void = () => {};
   function List({ items }: { items: readonly string[] }) {
     const shown = useFirstScreenFirst(items);
     const { data, onScroll } = shown;
@@ -26,10 +27,19 @@ function mount(first: readonly string[]) {
     }, [data]);
     return null;
   }
+  // The page that hands the list its results.
+  function Page() {
+    const [items, set] = useState(first);
+    setItems = set;
+    return <List items={items} />;
+  }
   return {
     commits,
-    view: render(<List items={first} />),
-    List,
+    view: render(<Page />),
+    /** Hands over a new result and lets React draw it. */
+    show: (items: readonly string[]) => act(() => setItems(items)),
+    /** Hands over a result without drawing, inside a caller's act(). */
+    hand: (items: readonly string[]) => setItems(items),
     scroll: (y: number | 'built again') =>
       act(() => {
         if (y !== 'built again') return scroll(scrolledTo(y));
@@ -48,12 +58,12 @@ describe('useFirstScreenFirst', () => {
     ['at the top, a result that fits on one screen', [], FIRST_SCREEN, [FIRST_SCREEN]],
   ])('%s', async (_case, scrolls, count, lengths) => {
     const list = mount(names(3, 'Old'));
-    const view = await list.view;
+    await list.view;
     for (const y of scrolls) await list.scroll(y);
     const next = names(count, 'New');
     list.commits.length = 0;
 
-    await view.rerender(<list.List items={next} />);
+    await list.show(next);
     expect(list.commits.map((data) => data.length)).toEqual(lengths);
     // Each commit shows the start of the new result, and the last one all of it.
     for (const data of list.commits) expect(data).toEqual(next.slice(0, data.length));
@@ -62,13 +72,15 @@ describe('useFirstScreenFirst', () => {
 
   it('ends with the latest result when results follow each other quickly', async () => {
     const list = mount(names(3, 'Old'));
-    const view = await list.view;
-    const second = names(40, 'Second');
+    await list.view;
     const third = names(30, 'Third');
+    // Three results arrive before React has drawn the first of them.
     await act(async () => {
-      view.rerender(<list.List items={names(50, 'First')} />);
-      view.rerender(<list.List items={second} />);
-      view.rerender(<list.List items={third} />);
+      list.hand(names(50, 'First'));
+      await Promise.resolve();
+      list.hand(names(40, 'Second'));
+      await Promise.resolve();
+      list.hand(third);
     });
     expect(list.commits.at(-1)).toBe(third);
   });

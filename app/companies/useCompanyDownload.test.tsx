@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferred, type Deferred } from './pageTesting';
+import { deferred, type Deferred } from '../test/pageTesting';
 import { useCompanyDownload } from './useCompanyDownload';
 
 function scripted(count: number) {

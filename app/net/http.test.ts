@@ -1,5 +1,5 @@
 /**
- * @jest-environment ./app/net/node-fetch-env.js
+ * @jest-environment ./app/test/node-fetch-env.js
  */
 import { FormatError } from './decode';
 import { answerJson, httpGet, httpPostJson, type HttpAnswer } from './http';
@@ -8,7 +8,7 @@ import {
   withNodeFetch,
   type Answer,
   type LoopbackServer,
-} from './loopbackServer';
+} from '../test/loopbackServer';
 
 withNodeFetch();
 

@@ -7,9 +7,7 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { homeTexts } from '../home/texts';
 import type { AppLanguage } from '../language';
-import { navigationRef } from '../navigation';
 import { renderApp, renderWithProviders, onPhone } from '../test/render';
 import { appBarOptions } from '../theme';
 import { SettingsPage } from './SettingsPage';
@@ -173,8 +171,8 @@ describe('language drop-down', () => {
 
 describe('in the app', () => {
   it('choosing Urdu redraws the covered home page; back shows it in Urdu at once', async () => {
-    await renderApp({ initialRouteName: 'Main' });
-    await fireEvent.press(screen.getByLabelText(homeTexts.settings.english));
+    const { navigation } = await renderApp({ initialRouteName: 'Main' });
+    await fireEvent.press(screen.getByLabelText('Settings'));
     expect(await screen.findByRole('heading', { name: 'App Settings' })).toBeOnTheScreen();
 
     await openMenu();
@@ -182,12 +180,18 @@ describe('in the app', () => {
     expect(screen.getByRole('heading', { name: onPhone('ایپ سیٹنگز') })).toBeOnTheScreen();
     // Still covered, already redrawn.
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByText(onPhone(homeTexts.drinks.urdu), hidden)).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('مشروبات'), hidden)).toBeOnTheScreen();
 
-    await act(async () => navigationRef.goBack());
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
-    expect(screen.getByText(onPhone(homeTexts.explanation.urdu))).toBeOnTheScreen();
-    expect(screen.getByText(onPhone(homeTexts.tech.urdu))).toBeOnTheScreen();
-    expect(screen.queryByText(onPhone(homeTexts.drinks.english), hidden)).not.toBeOnTheScreen();
+    await act(async () => navigation.goBack());
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+    expect(
+      screen.getByText(
+        onPhone(
+          'ایک زمرہ منتخب کریں تاکہ وہ کمپنیاں دیکھ سکیں جو ظلم کی حمایت کرتی ہیں، اور متبادل تلاش کریں۔',
+        ),
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(onPhone('موبائل اور کمپیوٹر'))).toBeOnTheScreen();
+    expect(screen.queryByText(onPhone('Drinks'), hidden)).not.toBeOnTheScreen();
   });
 });

@@ -4,7 +4,8 @@ import { join } from 'path';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { SplashScreen } from './SplashScreen';
-import { splashFrame, type Rgb } from './timeline';
+import { splashFrame } from '../test/splashFrame';
+import type { Rgb } from './timeline';
 
 beforeEach(() => {
   jest.useFakeTimers();

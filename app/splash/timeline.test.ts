@@ -1,5 +1,5 @@
+import { splashFrame } from '../test/splashFrame';
 import {
-  FULL_TEXT,
   REPLACE_AT_MS,
   TYPE_START_MS,
   TYPE_STOP_MS,
@@ -7,7 +7,6 @@ import {
   elasticOut,
   lerpColor,
   parseHex,
-  splashFrame,
   typewriterTick,
   type TypewriterState,
 } from './timeline';
@@ -105,7 +104,7 @@ describe('typewriter', () => {
       'CORVANTI',
       'CORVANTIS',
     ]);
-    expect(ticks).toBe(FULL_TEXT.length + 1);
+    expect(ticks).toBe(10);
   });
 
   it('types any title, counting characters in charIndex', () => {
@@ -118,6 +117,7 @@ describe('typewriter', () => {
   });
 });
 
+// The model of the screen that the component tests compare frames with.
 describe('splashFrame', () => {
   it('puts the marks of the sequence at 1700, 2700 and 5700 ms', () => {
     expect([TYPE_START_MS, TYPE_STOP_MS, REPLACE_AT_MS]).toEqual([1700, 2700, 5700]);

@@ -13,7 +13,7 @@ import {
   NO_SERVER,
   type Answer,
   type FakeEndpoint,
-} from './fakeEndpoint';
+} from '../test/fakeEndpoint';
 import { SuggestionsPage } from './SuggestionsPage';
 
 const Stack = createNativeStackNavigator();
@@ -521,5 +521,120 @@ describe('language', () => {
     );
     expect(screen.getByPlaceholderText(onPhone(texts.urdu.name))).toHaveDisplayValue('Ali');
     expect(filledStars()).toEqual(stars(2));
+  });
+});
+
+describe('guards and timers', () => {
+  it('starts with both fields empty and no star', async () => {
+    await renderPage();
+    expect(screen.getByPlaceholderText(texts.english.name)).toHaveDisplayValue('');
+    expect(screen.getByPlaceholderText(texts.english.suggestion)).toHaveDisplayValue('');
+    expect(filledStars()).toEqual(stars(0));
+  });
+
+  it('sends once for two taps that land before the spinner replaces the button', async () => {
+    const answer = deferred<Answer>();
+    endpoint.reply('POST', answer.promise);
+    await renderPage();
+    await fill('english', 'only once', 'Ali', 2);
+    // Both taps in one frame, before React has drawn the spinner.
+    const { onClick } = screen.getByTestId('suggestions-send').props;
+    const click = { nativeEvent: {}, persist: () => {}, stopPropagation: () => {} };
+    await act(async () => {
+      onClick(click);
+      onClick(click);
+    });
+    expect(screen.getByTestId('suggestions-sending')).toBeOnTheScreen();
+    await act(async () => answer.resolve({ status: 200 }));
+    expect(endpoint.posts()).toHaveLength(1);
+  });
+
+  it('sends again after a send has ended', async () => {
+    endpoint.reply('POST', { status: 500 }, { status: 200 });
+    await renderPage();
+    await fill('english', 'try again', 'Ali', 4);
+    await fireEvent.press(screen.getByText(onPhone(texts.english.send)));
+    expect(await screen.findByText(onPhone(texts.english.failed))).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText(onPhone(texts.english.send)));
+    expect(await screen.findByText(onPhone(texts.english.sent))).toBeOnTheScreen();
+    expect(endpoint.posts().map((post) => JSON.parse(post.body!).suggestion)).toEqual([
+      'try again',
+      'try again',
+    ]);
+  });
+
+  it('takes the message away once it has been shown for a while', async () => {
+    jest.useFakeTimers();
+    try {
+      endpoint.reply('POST', { status: 200 });
+      await renderWithProviders(<PageInStack />);
+      await fill('english', 'brief', '', 0);
+      await fireEvent.press(screen.getByText(onPhone(texts.english.send)));
+      expect(await screen.findByText(onPhone(texts.english.sent))).toBeOnTheScreen();
+      await act(async () => {
+        jest.advanceTimersByTime(10_000);
+      });
+      expect(screen.queryByText(onPhone(texts.english.sent))).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('moves the rating with the arrow keys from the checked star', async () => {
+    await renderPage();
+    await fireEvent.press(screen.getByLabelText('2 Star'));
+    const key = (name: string, n: number) =>
+      fireEvent(screen.getByLabelText(`${n} Star`), 'keyDown', {
+        nativeEvent: { key: name },
+        preventDefault: () => {},
+      });
+    await key('ArrowRight', 2);
+    expect(filledStars()).toEqual(stars(3));
+    await key('ArrowLeft', 3);
+    await key('ArrowLeft', 2);
+    expect(filledStars()).toEqual(stars(1));
+    expect(screen.getByLabelText('1 Star')).toHaveProp('tabIndex', 0);
+  });
+
+  it('lets a tooltip shown by a long press go a moment after the finger lifts', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderWithProviders(<PageInStack />);
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await user.longPress(screen.getByLabelText('4 Star'));
+      expect(screen.getByTestId('tooltip-container')).toHaveTextContent('4 Star');
+      await act(async () => {
+        jest.advanceTimersByTime(5_000);
+      });
+      expect(screen.queryByTestId('tooltip-container')).not.toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('look', () => {
+  it('draws entries with a white and a grey line, a centred feedback text and star row, a white send icon and label', async () => {
+    endpoint.reply('GET', json([entry(2)]));
+    await renderPage();
+    const [card] = await screen.findAllByTestId('suggestions-entry');
+    expect(within(card!).getByText('idea 2')).toHaveStyle({ color: '#FFFFFF' });
+    expect(within(card!).getByText(/user 2/)).toHaveStyle({ color: '#9E9E9E' });
+    expect(
+      screen.getByText(
+        'We value your feedback!\nShare your suggestions to help us improve the app.',
+      ),
+    ).toHaveStyle({ textAlign: 'center' });
+    expect(screen.getByTestId('suggestions-stars')).toHaveStyle({
+      flexDirection: 'row',
+      justifyContent: 'center',
+    });
+    const send = screen.getByTestId('suggestions-send');
+    expect(
+      within(send).getByText(String.fromCodePoint(Number(MaterialIcons.glyphMap.send)), {
+        includeHiddenElements: true,
+      }),
+    ).toHaveStyle({ color: '#FFFFFF' });
+    expect(within(send).getByText(texts.english.send)).toHaveStyle({ color: '#FFFFFF' });
   });
 });

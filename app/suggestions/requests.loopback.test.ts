@@ -1,11 +1,11 @@
 /**
- * @jest-environment ./app/net/node-fetch-env.js
+ * @jest-environment ./app/test/node-fetch-env.js
  */
 // A send against a real server on 127.0.0.1 whose answers go wrong after the status line.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { withNodeFetch } from '../net/loopbackServer';
+import { withNodeFetch } from '../test/loopbackServer';
 import { sendSuggestion } from './requests';
 
 jest.mock('../config', () => ({ endpoints: { suggestions: '' } }));

@@ -7,7 +7,6 @@ import { secondLine } from '../test/entryLine';
 import { renderWithProviders } from '../test/render';
 import { firstLine, loadSuggestions, type SuggestionEntry } from './requests';
 import { SuggestionsPage } from './SuggestionsPage';
-import { PREVIEW_SIZE } from './texts';
 
 const Stack = createNativeStackNavigator();
 
@@ -82,7 +81,7 @@ const shownCards = () =>
   );
 
 const cardsOf = (entries: SuggestionEntry[]) =>
-  entries.slice(0, PREVIEW_SIZE).map((entry) => [firstLine(entry), secondLine(entry)]);
+  entries.slice(0, 3).map((entry) => [firstLine(entry), secondLine(entry)]);
 
 describe('the page, over any run of loads', () => {
   it('shows the last whole valid list, or nothing before the first', async () => {

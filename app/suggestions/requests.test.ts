@@ -1,7 +1,7 @@
 import { endpoints } from '../config';
 import { StatusError } from '../net/http';
 import { secondLine } from '../test/entryLine';
-import { installFakeEndpoint, json, NO_SERVER, type FakeEndpoint } from './fakeEndpoint';
+import { installFakeEndpoint, json, NO_SERVER, type FakeEndpoint } from '../test/fakeEndpoint';
 import {
   buildEntryJson,
   firstLine,

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider, LanguageScope, type AppLanguage } from '../language';
 import { AppRoot } from '../main';
-import type { RouteName } from '../navigation';
+import type { RootStackParamList, RouteName } from '../navigation';
 import { navigationTheme, paperTheme } from '../theme';
 
 const metrics = {
@@ -45,17 +45,19 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
   return { provider, ...(await render(ui, { wrapper: Wrapper })) };
 }
 
-/** Renders the whole app with its real navigation. */
+/** Renders the whole app with its real navigation; `navigation` reads and drives its back stack. */
 export async function renderApp(options: AppRenderOptions = {}) {
   const provider = providerFor(options);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
   const app = (
     <AppRoot
       provider={provider}
       initialMetrics={metrics}
       initialRouteName={options.initialRouteName}
+      navigationRef={navigation}
     />
   );
-  return { provider, ...(await render(app)) };
+  return { provider, navigation, ...(await render(app)) };
 }
 
 /**

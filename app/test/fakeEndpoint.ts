@@ -1,6 +1,6 @@
 // Test double of the suggestion endpoint behind the global fetch: records every request and
 // answers from a queue per method, so a test can see exactly what went out.
-import { toResponse } from '../test/badAnswers';
+import { toResponse } from './badAnswers';
 
 export interface Answer {
   status: number;

@@ -59,7 +59,7 @@ export async function startLoopbackServer(
 /** Node's own fetch, kept by the jest environment before the app's setup replaced it. */
 export function withNodeFetch(): void {
   const nodeFetch = (globalThis as { nodeFetch?: typeof fetch }).nodeFetch;
-  if (!nodeFetch) throw new Error('Run this test file in ./app/net/node-fetch-env.js');
+  if (!nodeFetch) throw new Error('Run this test file in ./app/test/node-fetch-env.js');
   const appFetch = globalThis.fetch;
   beforeAll(() => {
     globalThis.fetch = nodeFetch;

@@ -1,0 +1,19 @@
+// Mutation run of the suggestions page against its component tests: npx stryker run .stryker/suggestionsPage.config.mjs
+export default {
+  mutate: ['app/suggestions/SuggestionsPage.tsx'],
+  testRunner: 'jest',
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    config: { testMatch: ['**/app/suggestions/SuggestionsPage.test.tsx'] },
+    enableFindRelatedTests: false,
+  },
+  coverageAnalysis: 'perTest',
+  reporters: ['clear-text', 'progress', 'json'],
+  jsonReporter: { fileName: '.stryker/tmp-reports/suggestionsPage.json' },
+  concurrency: 4,
+  tempDirName: '.stryker/tmp-suggestionsPage',
+  cleanTempDir: true,
+  timeoutMS: 10000,
+  timeoutFactor: 1.5,
+};
