@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -65,12 +73,21 @@ interface Message {
 }
 
 const STAR_INDEXES = [0, 1, 2, 3, 4] as const;
+// As Material's tooltips on touch: the tip stays this long after the finger lifts.
 const TOOLTIP_LINGER_MS = 1500;
 const STAR_SIZE = 36;
 
+/** A browser focuses a tapped or clicked star too; only a keyboard's focus shows its tip. */
+function focusedByKeyboard(event: { target?: unknown; nativeEvent?: { target?: unknown } }) {
+  if (Platform.OS !== 'web') return true;
+  const target = (event.nativeEvent?.target ?? event.target) as Element | undefined;
+  return target?.matches?.(':focus-visible') ?? false;
+}
+
 /**
  * One star with its tooltip: shown while the pointer is over it or it has the keyboard focus,
- * and on a long press. The toolkit's tooltip would wrap it in a second, silent tab stop.
+ * and on a long press, until shortly after the finger lifts; a tap only rates. Escape or the
+ * system back closes it. The toolkit's tooltip would wrap it in a second, silent tab stop.
  */
 function StarButton({
   label,
@@ -89,6 +106,7 @@ function StarButton({
 }) {
   const [tooltip, setTooltip] = useState(false);
   const hiding = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
   useEffect(() => () => clearTimeout(hiding.current), []);
   const show = () => {
     clearTimeout(hiding.current);
@@ -98,10 +116,33 @@ function StarButton({
     clearTimeout(hiding.current);
     setTooltip(false);
   };
+  const onLongPress = () => {
+    longPressed.current = true;
+    show();
+  };
   // After a long press the finger lifts: the tip stays a moment to be read.
-  const hideSoon = () => {
+  const onPressOut = () => {
+    if (!longPressed.current) return;
+    longPressed.current = false;
     clearTimeout(hiding.current);
     hiding.current = setTimeout(() => setTooltip(false), TOOLTIP_LINGER_MS);
+  };
+  // An open tip is what the back action closes first, before the page.
+  useEffect(() => {
+    if (!tooltip) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      hide();
+      return true;
+    });
+    return () => back.remove();
+  }, [tooltip]);
+  const onKeyDown = (event: Parameters<RadioProps['onKeyDown']>[0]) => {
+    if (event.nativeEvent.key === 'Escape') {
+      if (tooltip) event.preventDefault();
+      hide();
+      return;
+    }
+    radio.onKeyDown(event);
   };
   return (
     <View>
@@ -114,13 +155,14 @@ function StarButton({
         testID={testID}
         style={styles.star}
         onPress={onPress}
-        onLongPress={show}
-        onPressOut={hideSoon}
+        onLongPress={onLongPress}
+        onPressOut={onPressOut}
         onHoverIn={show}
         onHoverOut={hide}
-        onFocus={show}
+        onFocus={(event) => focusedByKeyboard(event) && show()}
         onBlur={hide}
         {...(radio as object)}
+        {...({ onKeyDown } as object)}
       >
         <MaterialIcons
           name={filled ? 'star' : 'star-border'}
@@ -130,6 +172,8 @@ function StarButton({
         />
       </TouchableRipple>
       {tooltip && (
+        // Below the star, as Material's tips: the finger is on the star and the rating label
+        // above stays readable.
         <View style={styles.tooltipSpace} pointerEvents="none">
           <View style={styles.tooltip} testID="tooltip-container">
             <AppText style={styles.tooltipText} numberOfLines={1}>
@@ -401,7 +445,8 @@ const styles = StyleSheet.create({
   field: { backgroundColor: colors.grey900 },
   ratingLabel: { ...leftAligned, color: colors.white, fontSize: 16 },
   fieldText: leftAligned,
-  stars: { flexDirection: 'row', justifyContent: 'center' },
+  // Above the field below it, which an open tooltip overlaps.
+  stars: { flexDirection: 'row', justifyContent: 'center', zIndex: 1 },
   // The measures of the toolkit's icon button: the icon with 8 around it, 6 outside.
   star: {
     width: STAR_SIZE + 16,
@@ -414,7 +459,7 @@ const styles = StyleSheet.create({
   },
   tooltipSpace: {
     position: 'absolute',
-    bottom: '100%',
+    top: '100%',
     left: -40,
     right: -40,
     alignItems: 'center',
