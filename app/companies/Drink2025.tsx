@@ -28,6 +28,7 @@ import { companyTexts } from './texts';
 import { useCompanyDownload } from './useCompanyDownload';
 import { useExpandedCompanies } from './useExpandedCompanies';
 import { byPosition, listTuning, useFirstScreenFirst } from './listTuning';
+import { useTopOnNewResult } from './useTopOnNewResult';
 import { useRadioGroup } from '../radioGroup';
 
 const LIST_END = 16;
@@ -106,6 +107,8 @@ export function Drink2025() {
     whenBuilt,
   } = useFirstScreenFirst(filteredCompanies);
 
+  const listRef = useTopOnNewResult<DrinkCompany>(`${selectedCategory}\n${query}`, whenBuilt);
+
   const { isExpanded, toggle } = useExpandedCompanies(companies);
   const renderItem = useCallback<ListRenderItem<DrinkCompany>>(
     ({ item }) => (
@@ -136,7 +139,7 @@ export function Drink2025() {
         renderItem={renderItem}
         contentContainerStyle={listStyle}
         keyboardShouldPersistTaps="handled"
-        ref={whenBuilt}
+        ref={listRef}
         onScroll={onListScroll}
         scrollEventThrottle={16}
         testID="company-list"

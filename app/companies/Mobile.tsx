@@ -17,6 +17,7 @@ import { MobileCompanyCard } from './CompanyCard';
 import { fetchMobileCompanies } from './download';
 import { filterCompanies } from './filter';
 import { byPosition, listTuning, useFirstScreenFirst } from './listTuning';
+import { useTopOnNewResult } from './useTopOnNewResult';
 import { CentredMessage, listMessage, LoadingSpinner, SearchField } from './parts';
 import { usePullToRefresh } from './PullToRefresh';
 import type { MobileCompany } from './records';
@@ -54,6 +55,8 @@ export function Mobile() {
     onScroll: onListScroll,
     whenBuilt,
   } = useFirstScreenFirst(filteredCompanies);
+
+  const listRef = useTopOnNewResult<MobileCompany>(query, whenBuilt);
 
   const { isExpanded, toggle } = useExpandedCompanies(companies);
   const renderItem = useCallback<ListRenderItem<MobileCompany>>(
@@ -106,7 +109,7 @@ export function Mobile() {
               testID="company-list"
               {...listTuning}
               {...pull.listProps}
-              ref={whenBuilt}
+              ref={listRef}
               onScroll={onScroll}
             />
             {pull.indicator}
