@@ -31,7 +31,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'org.corvantis.app',
     versionCode: 10100,
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#000000' },
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      // Themed icons (Android 13 and later) tint this shape instead of showing the colours.
+      monochromeImage: './assets/monochrome-icon.png',
+      backgroundColor: '#000000',
+    },
+    // The app keeps nothing on the phone, so there is nothing to back up or restore.
+    allowBackup: false,
     userInterfaceStyle: 'dark',
     permissions: ['android.permission.INTERNET'],
     // The network is the only permission: what the template and the libraries add goes.
@@ -55,8 +62,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-font',
+    // Android 12 and later always draw a launch screen: plain black with a see-through icon, kept
+    // until the app's first frame, which is its own splash with the white flash.
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#000000', image: './assets/launch-icon.png', imageWidth: 96 },
+    ],
     './plugins/withLeftToRightOnly',
     './plugins/withNoCleartextTraffic',
-    './plugins/withDarkLaunchWindow',
   ],
 });

@@ -11,6 +11,7 @@ import {
 } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
+import * as LaunchScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type Ref } from 'react';
 import { I18nManager, Platform } from 'react-native';
@@ -152,5 +153,8 @@ export function main(): void {
   // The layout never mirrors, whatever the phone's language.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
+  // The phone's black launch screen goes by itself once the first frame is drawn, in a cut: a
+  // fade would veil the splash's white flash, which starts at full strength.
+  LaunchScreen.setOptions({ duration: 0, fade: false });
   registerRootComponent(AppRoot);
 }

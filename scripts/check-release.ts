@@ -12,7 +12,14 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ENDPOINT_VARIABLES } from './release-env';
-import { imageSize, permissionsIn, tgzEntry, zipEntry } from './release-files';
+import {
+  imageSize,
+  launchProblems,
+  permissionsIn,
+  seeThroughProblems,
+  tgzEntry,
+  zipEntry,
+} from './release-files';
 import { drawnFonts, fontProblems, type ExportedAsset } from './release-fonts';
 
 const ROOT = path.join(__dirname, '..');
@@ -268,6 +275,8 @@ async function checkAndroid(project: string): Promise<void> {
   )) as unknown as { manifest: XmlNode };
   const application = children(manifest, 'application')[0]?.$ ?? {};
   expectEqual('right-to-left layout is off', application['android:supportsRtl'], 'false');
+  // Nothing is kept on the phone, so nothing goes into a backup or a device-to-device move.
+  expectEqual('backups are off', application['android:allowBackup'], 'false');
   expectEqual('cleartext traffic is off', application['android:usesCleartextTraffic'], 'false');
   report(
     'no network security configuration lets cleartext back in',
@@ -316,6 +325,7 @@ async function checkAndroid(project: string): Promise<void> {
       ['ic_launcher', 48],
       ['ic_launcher_round', 48],
       ['ic_launcher_foreground', 108],
+      ['ic_launcher_monochrome', 108],
     ] as const) {
       const file = path.join(res, `mipmap-${density}`, `${icon}.webp`);
       if (!fs.existsSync(file)) {
@@ -346,12 +356,13 @@ async function checkAndroid(project: string): Promise<void> {
   });
   const layers = (adaptive as { 'adaptive-icon'?: XmlNode })['adaptive-icon'];
   expectEqual(
-    'the adaptive icon lays the logo on its background colour',
+    'the adaptive icon lays the logo on its background colour, with a monochrome layer for themed icons',
     [
       children(layers, 'foreground')[0]?.$?.['android:drawable'],
       children(layers, 'background')[0]?.$?.['android:drawable'],
+      children(layers, 'monochrome')[0]?.$?.['android:drawable'],
     ],
-    ['@mipmap/ic_launcher_foreground', '@color/iconBackground'],
+    ['@mipmap/ic_launcher_foreground', '@color/iconBackground', '@mipmap/ic_launcher_monochrome'],
   );
 
   const resources = async (file: string) =>
@@ -383,21 +394,64 @@ async function checkAndroid(project: string): Promise<void> {
     EXPECTED.black,
   );
   expectEqual(
-    'the app window and the launch window are black',
+    'the app window and the launch screen are black',
     [
       color(styleItem('AppTheme', 'android:windowBackground')),
-      color(styleItem('Theme.App.SplashScreen', 'android:windowBackground')),
+      color(styleItem('Theme.App.SplashScreen', 'windowSplashScreenBackground')),
     ],
     [EXPECTED.black, EXPECTED.black],
   );
-  const leftovers = fs
-    .readdirSync(res, { recursive: true, encoding: 'utf8' })
-    .filter((file) => file.includes('splashscreen_logo'));
   report(
-    'the template launch picture is gone',
-    leftovers.length === 0 ? null : leftovers.join(', '),
+    'the launch screen hands over to the app theme and waits for the first frame',
+    launchProblems({
+      activityTheme: children(children(manifest, 'application')[0], 'activity')
+        .filter((activity) => activity.$?.['android:name'] === '.MainActivity')
+        .map((activity) => activity.$?.['android:theme'])[0],
+      themeParent: named(styles, 'style', 'Theme.App.SplashScreen')?.$?.parent,
+      postTheme: styleItem('Theme.App.SplashScreen', 'postSplashScreenTheme'),
+      mainActivity: fs.readFileSync(
+        path.join(main, 'java', ...EXPECTED.applicationId.split('.'), 'MainActivity.kt'),
+        'utf8',
+      ),
+      appSources: Object.values(appSources()),
+    }).join('; ') || null,
+  );
+  const icon = styleItem('Theme.App.SplashScreen', 'windowSplashScreenAnimatedIcon');
+  const iconName = icon?.startsWith('@drawable/') ? icon.slice('@drawable/'.length) : null;
+  const iconFiles = Object.keys(densities).map((density) =>
+    path.join(res, `drawable-${density}`, `${iconName}.png`),
+  );
+  report(
+    'the launch screen icon is see-through at every density, so only black shows',
+    iconName === null
+      ? `the icon is ${icon}`
+      : seeThroughProblems(
+          iconFiles.map((file) => ({
+            name: path.relative(res, file),
+            bytes: fs.existsSync(file) ? fs.readFileSync(file) : null,
+          })),
+        ).join('; ') || null,
+  );
+
+  const gradleProperties = fs.readFileSync(
+    path.join(project, 'android', 'gradle.properties'),
+    'utf8',
+  );
+  expectEqual(
+    'the store bundle builds every ABI',
+    gradleProperties
+      .match(/^reactNativeArchitectures=(.*)$/m)?.[1]
+      ?.split(',')
+      .sort(),
+    [...ALL_ABIS].sort(),
+  );
+  report(
+    'the ABIs come from the reactNativeArchitectures property alone',
+    /abiFilters|splits\s*\{/.test(gradle) ? 'app/build.gradle sets ABIs of its own' : null,
   );
 }
+
+const ALL_ABIS = ['armeabi-v7a', 'arm64-v8a', 'x86', 'x86_64'];
 
 // ---------------------------------------------------------------------------------------------
 // The build profiles
@@ -407,6 +461,8 @@ interface Profile {
   env?: Record<string, string>;
   android?: { buildType?: string; gradleCommand?: string };
 }
+
+const ARCHITECTURES = 'ORG_GRADLE_PROJECT_reactNativeArchitectures';
 
 function checkProfiles(): void {
   const eas = JSON.parse(fs.readFileSync(path.join(ROOT, 'eas.json'), 'utf8')) as {
@@ -429,6 +485,30 @@ function checkProfiles(): void {
       return env.CORVANTIS_PROFILE !== 'production';
     })
     .map(([name]) => name);
+  const merged = (name: string): Profile => {
+    const profile = profiles[name] ?? {};
+    const parent = profile.extends ? merged(profile.extends) : {};
+    return {
+      env: { ...parent.env, ...profile.env },
+      android: { ...parent.android, ...profile.android },
+    };
+  };
+  const abisOf = (name: string) => {
+    const profile = merged(name);
+    const flag = profile.android?.gradleCommand?.match(/-PreactNativeArchitectures=(\S+)/)?.[1];
+    return flag ?? profile.env?.[ARCHITECTURES] ?? 'every ABI';
+  };
+  // The phones the app is for are arm64; a side-loaded file carries nothing else.
+  expectEqual(
+    'the side-loaded APK profile builds arm64 only',
+    [merged('production-apk').android?.buildType, abisOf('production-apk')],
+    ['apk', 'arm64-v8a'],
+  );
+  expectEqual(
+    'the store bundle profile keeps every ABI',
+    [merged('production').android?.buildType, abisOf('production')],
+    ['app-bundle', 'every ABI'],
+  );
   report(
     'every production profile has its addresses checked',
     profiles.production && unchecked.length === 0

@@ -931,6 +931,15 @@ function build() {
   // The launcher icon is made from one large picture at every density.
   files.set('assets/icon.png', encodePng(1024, 1024, render(1024, mark, { scale: 0.96 })));
   files.set('assets/adaptive-icon.png', encodePng(1024, 1024, render(1024, mark, { scale: 0.6 })));
+  // Themed launcher icons take only the shape: the ring and the hand, the disc between them open.
+  const [, , ring, hand] = mark;
+  const silhouette = [ring, hand].map((layer) => ({ ...layer, paint: WHITE }));
+  files.set(
+    'assets/monochrome-icon.png',
+    encodePng(1024, 1024, render(1024, silhouette, { scale: 0.6 })),
+  );
+  // The system's launch screen shows no icon: the app's own splash grows the logo from nothing.
+  files.set('assets/launch-icon.png', encodePng(96, 96, new Uint8Array(96 * 96 * 4)));
   const onBlack = (size) =>
     encodePng(size, size, render(size, mark, { scale: 0.86, background: BLACK }));
   files.set('assets/favicon.png', onBlack(48));

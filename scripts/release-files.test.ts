@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { deflateRawSync, gzipSync } from 'node:zlib';
 
-import { imageSize, permissionsIn, tgzEntry, zipEntry } from './release-files';
+import { PNG } from 'pngjs';
+
+import {
+  imageSize,
+  launchProblems,
+  permissionsIn,
+  seeThroughProblems,
+  tgzEntry,
+  zipEntry,
+  type LaunchSetup,
+} from './release-files';
 
 /** A zip archive as Android libraries are packed: local headers, then the directory. */
 function zip(files: { name: string; data: Buffer; deflate: boolean }[]): Buffer {
@@ -150,4 +160,73 @@ describe('permissionsIn', () => {
       'android.permission.CAMERA',
     ]);
   });
+});
+
+/** A 4x4 PNG, fully see-through but for the pixels given. */
+function picture(shown: number[] = []): Buffer {
+  const png = new PNG({ width: 4, height: 4 });
+  png.data.fill(0);
+  for (const pixel of shown) png.data[pixel * 4 + 3] = 1;
+  return PNG.sync.write(png);
+}
+
+describe('seeThroughProblems', () => {
+  it('passes see-through pictures and names each missing, broken or visible one', () => {
+    assert.deepEqual(seeThroughProblems([{ name: 'a.png', bytes: picture() }]), []);
+    assert.deepEqual(
+      seeThroughProblems([
+        { name: 'gone.png', bytes: null },
+        { name: 'text.png', bytes: Buffer.from('not a picture') },
+        { name: 'faint.png', bytes: picture([15]) },
+        { name: 'clear.png', bytes: picture() },
+      ]),
+      ['gone.png is missing', 'text.png is no PNG', 'faint.png shows 1 pixels'],
+    );
+  });
+});
+
+describe('launchProblems', () => {
+  const SOUND: LaunchSetup = {
+    activityTheme: '@style/Theme.App.SplashScreen',
+    themeParent: 'Theme.SplashScreen',
+    postTheme: '@style/AppTheme',
+    mainActivity: [
+      'override fun onCreate(savedInstanceState: Bundle?) {',
+      '    SplashScreenManager.registerOnActivity(this)',
+      '    super.onCreate(null)',
+      '}',
+    ].join('\n'),
+    appSources: ['LaunchScreen.setOptions({ duration: 0, fade: false });'],
+  };
+
+  it('passes a launch screen installed before the first draw that goes by itself', () => {
+    assert.deepEqual(launchProblems(SOUND), []);
+  });
+
+  for (const [name, change, problem] of [
+    [
+      'an activity in the app theme',
+      { activityTheme: '@style/AppTheme' },
+      'the activity starts in @style/AppTheme',
+    ],
+    ['a plain theme', { themeParent: 'AppTheme' }, 'the launch theme extends AppTheme'],
+    ['no theme after launch', { postTheme: undefined }, 'after launch the theme is undefined'],
+    [
+      'a launch screen installed after the first draw',
+      {
+        mainActivity:
+          'override fun onCreate(b: Bundle?) {\n  super.onCreate(null)\n  SplashScreenManager.registerOnActivity(this)\n}',
+      },
+      'MainActivity does not install the launch screen before its first draw',
+    ],
+    [
+      'app code that holds it',
+      { appSources: ['void LaunchScreen.preventAutoHideAsync();'] },
+      'the app holds the launch screen past its first frame',
+    ],
+  ] as const) {
+    it(`finds ${name}`, () => {
+      assert.deepEqual(launchProblems({ ...SOUND, ...change }), [problem]);
+    });
+  }
 });

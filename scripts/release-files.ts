@@ -2,6 +2,7 @@
 // archive (an Android library) or a gzipped tar (the project template), and the permissions an
 // Android manifest asks for.
 import { gunzipSync, inflateRawSync } from 'node:zlib';
+import { PNG } from 'pngjs';
 
 export interface Size {
   width: number;
@@ -92,4 +93,65 @@ export function tgzEntry(archive: Buffer, name: string): Buffer | null {
 export function permissionsIn(manifest: string): string[] {
   const tags = manifest.matchAll(/<uses-permission(?:-sdk-23)?\b[^>]*?android:name="([^"]+)"/g);
   return [...tags].map((match) => match[1] ?? '');
+}
+
+/** What keeps a set of PNG pictures from being fully see-through: missing, not a PNG, a pixel. */
+export function seeThroughProblems(files: { name: string; bytes: Buffer | null }[]): string[] {
+  const problems: string[] = [];
+  for (const { name, bytes } of files) {
+    if (bytes === null) {
+      problems.push(`${name} is missing`);
+      continue;
+    }
+    let picture;
+    try {
+      picture = PNG.sync.read(bytes);
+    } catch {
+      problems.push(`${name} is no PNG`);
+      continue;
+    }
+    let shown = 0;
+    for (let alpha = 3; alpha < picture.data.length; alpha += 4) {
+      if (picture.data[alpha] !== 0) shown++;
+    }
+    if (shown > 0) problems.push(`${name} shows ${shown} pixels`);
+  }
+  return problems;
+}
+
+export interface LaunchSetup {
+  /** The theme the launcher activity starts in. */
+  activityTheme: string | undefined;
+  /** The parent of that theme, which makes it a launch screen. */
+  themeParent: string | undefined;
+  /** The theme the activity changes to once the launch screen goes. */
+  postTheme: string | undefined;
+  mainActivity: string;
+  appSources: readonly string[];
+}
+
+/**
+ * What keeps the launch screen from standing until the app's first frame and then giving way to
+ * the app's theme: the activity must install it before its first draw, and no app code may hold
+ * it longer (it goes by itself when the first content appears).
+ */
+export function launchProblems(setup: LaunchSetup): string[] {
+  const problems: string[] = [];
+  if (setup.activityTheme !== '@style/Theme.App.SplashScreen') {
+    problems.push(`the activity starts in ${setup.activityTheme}`);
+  }
+  if (setup.themeParent !== 'Theme.SplashScreen') {
+    problems.push(`the launch theme extends ${setup.themeParent}`);
+  }
+  if (setup.postTheme !== '@style/AppTheme') {
+    problems.push(`after launch the theme is ${setup.postTheme}`);
+  }
+  const onCreate = setup.mainActivity.match(/override fun onCreate[\s\S]*?super\.onCreate/)?.[0];
+  if (!onCreate?.includes('SplashScreenManager.registerOnActivity(this)')) {
+    problems.push('MainActivity does not install the launch screen before its first draw');
+  }
+  if (setup.appSources.some((source) => /preventAutoHide/.test(source))) {
+    problems.push('the app holds the launch screen past its first frame');
+  }
+  return problems;
 }

@@ -8,6 +8,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { pick, useLanguage, type AppLanguage } from '../language';
@@ -27,7 +28,10 @@ import { companyTexts } from './texts';
 import { useCompanyDownload } from './useCompanyDownload';
 import { useExpandedCompanies } from './useExpandedCompanies';
 import { byPosition, listTuning, useFirstScreenFirst } from './listTuning';
+import { useTopOnNewResult } from './useTopOnNewResult';
 import { useRadioGroup } from '../radioGroup';
+
+const LIST_END = 16;
 
 const CategoryChips = memo(function CategoryChips({
   selectedCategory,
@@ -88,6 +92,9 @@ export function Drink2025() {
   // The chip's category value, not its label, so the choice survives a language switch.
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY);
   const { companies, isLoading, failed } = useCompanyDownload(fetchDrinkCompanies);
+  // The last card ends above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
+  const listStyle = useMemo(() => [styles.list, { paddingBottom: LIST_END + bottom }], [bottom]);
 
   const filteredCompanies = useMemo(
     () => filterCompanies(companies, query, getSelectedCategoryForFilter(selectedCategory)),
@@ -99,6 +106,8 @@ export function Drink2025() {
     onScroll: onListScroll,
     whenBuilt,
   } = useFirstScreenFirst(filteredCompanies);
+
+  const listRef = useTopOnNewResult<DrinkCompany>(`${selectedCategory}\n${query}`, whenBuilt);
 
   const { isExpanded, toggle } = useExpandedCompanies(companies);
   const renderItem = useCallback<ListRenderItem<DrinkCompany>>(
@@ -128,9 +137,9 @@ export function Drink2025() {
         data={shownCompanies}
         keyExtractor={byPosition}
         renderItem={renderItem}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={listStyle}
         keyboardShouldPersistTaps="handled"
-        ref={whenBuilt}
+        ref={listRef}
         onScroll={onListScroll}
         scrollEventThrottle={16}
         testID="company-list"
@@ -170,5 +179,5 @@ const styles = StyleSheet.create({
   chipLabel: { color: colors.white, fontSize: 14, fontWeight: '500' },
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16, paddingBottom: 16 },
+  list: { paddingHorizontal: 16 },
 });

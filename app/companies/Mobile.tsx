@@ -8,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, useLanguage } from '../language';
 import { leftToRight } from '../textDirection';
@@ -16,6 +17,7 @@ import { MobileCompanyCard } from './CompanyCard';
 import { fetchMobileCompanies } from './download';
 import { filterCompanies } from './filter';
 import { byPosition, listTuning, useFirstScreenFirst } from './listTuning';
+import { useTopOnNewResult } from './useTopOnNewResult';
 import { CentredMessage, listMessage, LoadingSpinner, SearchField } from './parts';
 import { usePullToRefresh } from './PullToRefresh';
 import type { MobileCompany } from './records';
@@ -26,6 +28,7 @@ import { useExpandedCompanies } from './useExpandedCompanies';
 /** Blank space above the empty-list text, so the empty state can be pulled too. */
 export const EMPTY_SPACE = 200;
 export const CARD_GAP = 12;
+const LIST_END = 16;
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -42,6 +45,9 @@ export function Mobile() {
   // The field's text, handed over in a transition: typing stays immediate, the list follows.
   const [query, setQuery] = useState('');
   const { companies, isLoading, failed, loadCompanies } = useCompanyDownload(fetchMobileCompanies);
+  // The last card ends above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
+  const listStyle = useMemo(() => [styles.list, { paddingBottom: LIST_END + bottom }], [bottom]);
 
   const filteredCompanies = useMemo(() => filterCompanies(companies, query), [companies, query]);
   const {
@@ -49,6 +55,8 @@ export function Mobile() {
     onScroll: onListScroll,
     whenBuilt,
   } = useFirstScreenFirst(filteredCompanies);
+
+  const listRef = useTopOnNewResult<MobileCompany>(query, whenBuilt);
 
   const { isExpanded, toggle } = useExpandedCompanies(companies);
   const renderItem = useCallback<ListRenderItem<MobileCompany>>(
@@ -95,13 +103,13 @@ export function Mobile() {
               renderItem={renderItem}
               ItemSeparatorComponent={Gap}
               ListEmptyComponent={emptyText}
-              contentContainerStyle={styles.list}
+              contentContainerStyle={listStyle}
               keyboardShouldPersistTaps="handled"
               alwaysBounceVertical
               testID="company-list"
               {...listTuning}
               {...pull.listProps}
-              ref={whenBuilt}
+              ref={listRef}
               onScroll={onScroll}
             />
             {pull.indicator}
@@ -115,7 +123,7 @@ export function Mobile() {
 const styles = StyleSheet.create({
   page: { ...contentColumn, flex: 1, backgroundColor: colors.black },
   content: { flex: 1 },
-  list: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 16 },
+  list: { flexGrow: 1, paddingHorizontal: 16 },
   gap: { height: CARD_GAP },
   empty: { paddingTop: EMPTY_SPACE, alignItems: 'center' },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { pick, useLanguage } from '../language';
@@ -19,6 +20,8 @@ import { leftAligned, leftToRight, textLanguage } from '../textDirection';
 import { accentAlpha, colors, contentColumn } from '../theme';
 import { homeTexts, NAVIGATION_WAIT_MS } from './texts';
 
+const BODY_PADDING = 24;
+
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type CategoryRoute = Extract<RouteName, 'Drinks' | 'Tech'>;
 
@@ -27,6 +30,8 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
   const [isNavigating, setIsNavigating] = useState(false);
   const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
   const body = useRef<ScrollView>(null);
+  // The suggestions button, the last of the body, stays above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
 
   // In a browser the keyboard still reaches what the overlay covers: the body goes inert
   // (no focus, no key, nothing read out) before the next key can land.
@@ -106,7 +111,7 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
       {/* While a category opens, the body takes no touch and no scroll. */}
       <ScrollView
         ref={body}
-        contentContainerStyle={styles.body}
+        contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING + bottom }]}
         pointerEvents={isNavigating ? 'none' : 'auto'}
         aria-hidden={isNavigating}
         testID="home-body"
@@ -156,7 +161,7 @@ const styles = StyleSheet.create({
     textShadowRadius: 12,
     textShadowOffset: { width: 0, height: 0 },
   },
-  body: { ...contentColumn, alignItems: 'center', paddingVertical: 24, gap: 20 },
+  body: { ...contentColumn, alignItems: 'center', paddingVertical: BODY_PADDING, gap: 20 },
   explanation: {
     color: colors.dimmedWhite,
     fontSize: 16,

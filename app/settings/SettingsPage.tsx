@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useLayoutEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type Role } from 'react-native';
 import { Button, Menu, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { pick, useLanguageProvider, type AppLanguage, type LanguageProvider } from '../language';
@@ -12,6 +13,7 @@ import { ABOUT, LANGUAGE_ENTRIES, settingsTexts, URDU_FONT } from './texts';
 
 const CARD_MAX_WIDTH = 420;
 const GEAR_SIZE = 72;
+const BODY_PADDING = 16;
 // The browser knows a checkable menu entry; the phone's closest is an entry with a checked state.
 const ENTRY_ROLE = (Platform.OS === 'web' ? 'menuitemradio' : 'menuitem') as Role;
 
@@ -86,13 +88,19 @@ export function SettingsPage() {
   const provider = useLanguageProvider();
   const language = provider.currentLanguage;
   const navigation = useNavigation();
+  // The card is centred in what the navigation bar leaves free.
+  const { bottom } = useSafeAreaInsets();
 
   const title = pick(language, settingsTexts.title);
   useLayoutEffect(() => navigation.setOptions({ title: leftToRight(title) }), [navigation, title]);
 
   return (
     // Never scrolls while the card fits; a very short screen can still reach all of it.
-    <ScrollView style={styles.page} contentContainerStyle={styles.body}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING + bottom }]}
+      testID="settings-body"
+    >
       <View style={styles.card} testID="settings-card">
         <MaterialIcons
           aria-hidden
@@ -131,7 +139,12 @@ export function SettingsPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  body: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: BODY_PADDING,
+  },
   card: {
     width: '100%',
     maxWidth: CARD_MAX_WIDTH,

@@ -1,7 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  BackHandler,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -10,8 +18,10 @@ import {
   TextInput,
   TouchableRipple,
 } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
+import { scrollToKeep, useKeyboardCover, type Span } from '../keyboard';
 import { pick, useLanguageProvider, type AppLanguage } from '../language';
 import { loadingText } from '../sharedTexts';
 import { useRadioGroup, type RadioProps } from '../radioGroup';
@@ -64,13 +74,92 @@ interface Message {
   readonly text: string;
 }
 
+/** The page's bottom margin, kept above the navigation bar and the keyboard. */
+const BODY_PADDING = 16;
+
+type Field = 'name' | 'suggestion';
+
+/**
+ * Keeps the field being typed in, and the send button below it where there is room, above the
+ * keyboard: the page's end grows by what the keyboard covers, and the page scrolls whenever
+ * the keyboard opens, the focus moves or the field grows.
+ */
+function useKeyboardRoom() {
+  const cover = useKeyboardCover();
+  const scroll = useRef<ScrollView>(null);
+  const spans = useRef<Partial<Record<Field | 'send', Span>>>({});
+  const viewport = useRef(0);
+  const scrollY = useRef(0);
+  const focused = useRef<Field | null>(null);
+  const coverNow = useRef(0);
+
+  const keepInView = useCallback(() => {
+    const field = focused.current && spans.current[focused.current];
+    if (!field || coverNow.current === 0) return;
+    const y = scrollToKeep(
+      field,
+      spans.current.send,
+      scrollY.current,
+      viewport.current,
+      coverNow.current,
+    );
+    if (y !== null) {
+      scrollY.current = y;
+      scroll.current?.scrollTo({ y, animated: true });
+    }
+  }, []);
+
+  useLayoutEffect(() => {
+    coverNow.current = cover;
+    keepInView();
+  }, [cover, keepInView]);
+
+  const spanOf = (name: Field | 'send') => (event: LayoutChangeEvent) => {
+    const { y, height } = event.nativeEvent.layout;
+    spans.current[name] = { y, height };
+    if (name === focused.current) keepInView();
+  };
+  const fieldProps = (name: Field) => ({
+    onFocus: () => {
+      focused.current = name;
+      keepInView();
+    },
+    onBlur: () => {
+      if (focused.current === name) focused.current = null;
+    },
+  });
+  const scrollProps = {
+    ref: scroll,
+    onLayout: (event: LayoutChangeEvent) => {
+      viewport.current = event.nativeEvent.layout.height;
+      keepInView();
+    },
+    onScroll: (event: { nativeEvent: { contentOffset: { y: number } } }) => {
+      scrollY.current = event.nativeEvent.contentOffset.y;
+    },
+    scrollEventThrottle: 16,
+    // The end has grown for the keyboard: now there is room to scroll to.
+    onContentSizeChange: keepInView,
+  };
+  return { cover, scrollProps, fieldProps, layoutOf: spanOf };
+}
+
 const STAR_INDEXES = [0, 1, 2, 3, 4] as const;
+// As Material's tooltips on touch: the tip stays this long after the finger lifts.
 const TOOLTIP_LINGER_MS = 1500;
 const STAR_SIZE = 36;
 
+/** A browser focuses a tapped or clicked star too; only a keyboard's focus shows its tip. */
+function focusedByKeyboard(event: { target?: unknown; nativeEvent?: { target?: unknown } }) {
+  if (Platform.OS !== 'web') return true;
+  const target = (event.nativeEvent?.target ?? event.target) as Element | undefined;
+  return target?.matches?.(':focus-visible') ?? false;
+}
+
 /**
  * One star with its tooltip: shown while the pointer is over it or it has the keyboard focus,
- * and on a long press. The toolkit's tooltip would wrap it in a second, silent tab stop.
+ * and on a long press, until shortly after the finger lifts; a tap only rates. Escape or the
+ * system back closes it. The toolkit's tooltip would wrap it in a second, silent tab stop.
  */
 function StarButton({
   label,
@@ -89,6 +178,7 @@ function StarButton({
 }) {
   const [tooltip, setTooltip] = useState(false);
   const hiding = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
   useEffect(() => () => clearTimeout(hiding.current), []);
   const show = () => {
     clearTimeout(hiding.current);
@@ -98,10 +188,33 @@ function StarButton({
     clearTimeout(hiding.current);
     setTooltip(false);
   };
+  const onLongPress = () => {
+    longPressed.current = true;
+    show();
+  };
   // After a long press the finger lifts: the tip stays a moment to be read.
-  const hideSoon = () => {
+  const onPressOut = () => {
+    if (!longPressed.current) return;
+    longPressed.current = false;
     clearTimeout(hiding.current);
     hiding.current = setTimeout(() => setTooltip(false), TOOLTIP_LINGER_MS);
+  };
+  // An open tip is what the back action closes first, before the page.
+  useEffect(() => {
+    if (!tooltip) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      hide();
+      return true;
+    });
+    return () => back.remove();
+  }, [tooltip]);
+  const onKeyDown = (event: Parameters<RadioProps['onKeyDown']>[0]) => {
+    if (event.nativeEvent.key === 'Escape') {
+      if (tooltip) event.preventDefault();
+      hide();
+      return;
+    }
+    radio.onKeyDown(event);
   };
   return (
     <View>
@@ -114,13 +227,14 @@ function StarButton({
         testID={testID}
         style={styles.star}
         onPress={onPress}
-        onLongPress={show}
-        onPressOut={hideSoon}
+        onLongPress={onLongPress}
+        onPressOut={onPressOut}
         onHoverIn={show}
         onHoverOut={hide}
-        onFocus={show}
+        onFocus={(event) => focusedByKeyboard(event) && show()}
         onBlur={hide}
         {...(radio as object)}
+        {...({ onKeyDown } as object)}
       >
         <MaterialIcons
           name={filled ? 'star' : 'star-border'}
@@ -130,6 +244,8 @@ function StarButton({
         />
       </TouchableRipple>
       {tooltip && (
+        // Below the star, as Material's tips: the finger is on the star and the rating label
+        // above stays readable.
         <View style={styles.tooltipSpace} pointerEvents="none">
           <View style={styles.tooltip} testID="tooltip-container">
             <AppText style={styles.tooltipText} numberOfLines={1}>
@@ -233,6 +349,10 @@ export function SuggestionsPage() {
   const navigation = useNavigation();
   const state = useSuggestionsPageState();
   const { suggestionController, nameController, selectedRating } = state;
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardRoom();
+  // The last of the page clears the navigation bar, or the keyboard while it is open.
+  const bodyEnd = { paddingBottom: BODY_PADDING + (keyboard.cover || insets.bottom) };
 
   const title = pick(language, suggestionTexts.title);
   useLayoutEffect(() => navigation.setOptions({ title: leftToRight(title) }), [navigation, title]);
@@ -295,13 +415,15 @@ export function SuggestionsPage() {
 
   return (
     <View style={styles.page}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      <ScrollView
+        contentContainerStyle={[styles.body, bodyEnd]}
+        keyboardShouldPersistTaps="handled"
+        testID="suggestions-body"
+        {...keyboard.scrollProps}
       >
-        <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-          {buildSuggestionsPreview(language)}
-          <AppText style={styles.feedback}>{pick(language, suggestionTexts.feedback)}</AppText>
+        {buildSuggestionsPreview(language)}
+        <AppText style={styles.feedback}>{pick(language, suggestionTexts.feedback)}</AppText>
+        <View onLayout={keyboard.layoutOf('name')} testID="suggestions-name-box">
           <TextInput
             mode="flat"
             value={nameController.text}
@@ -310,14 +432,15 @@ export function SuggestionsPage() {
             {...textLanguage(pick(language, suggestionTexts.nameHint))}
             accessibilityLabel={pick(language, suggestionTexts.nameHint)}
             testID="suggestions-name"
+            {...keyboard.fieldProps('name')}
             {...fieldColors}
             contentStyle={styles.fieldText}
             style={styles.field}
           />
-          <AppText style={styles.ratingLabel}>
-            {pick(language, suggestionTexts.ratingLabel)}
-          </AppText>
-          {buildStarRating(language)}
+        </View>
+        <AppText style={styles.ratingLabel}>{pick(language, suggestionTexts.ratingLabel)}</AppText>
+        {buildStarRating(language)}
+        <View onLayout={keyboard.layoutOf('suggestion')} testID="suggestions-text-box">
           <TextInput
             mode="flat"
             multiline
@@ -328,37 +451,40 @@ export function SuggestionsPage() {
             {...textLanguage(pick(language, suggestionTexts.suggestionHint))}
             accessibilityLabel={pick(language, suggestionTexts.suggestionHint)}
             testID="suggestions-text"
+            {...keyboard.fieldProps('suggestion')}
             {...fieldColors}
             contentStyle={styles.fieldText}
             style={styles.field}
           />
-          {state.isSending ? (
-            <ActivityIndicator
-              color={colors.accent}
-              accessibilityLabel={pick(language, suggestionTexts.sending)}
-              style={styles.sendSpinner}
-              testID="suggestions-sending"
-            />
-          ) : (
-            <Button
-              mode="elevated"
-              buttonColor={colors.accent}
-              textColor={colors.white}
-              icon={({ size }) => <MaterialIcons name="send" size={size} color={colors.white} />}
-              contentStyle={styles.sendContent}
-              labelStyle={styles.sendLabel}
-              // The label alone: the icon's glyph is no part of the name.
-              accessibilityLabel={pick(language, suggestionTexts.send)}
-              {...textLanguage(pick(language, suggestionTexts.send))}
-              testID="suggestions-send"
-              // The message speaks the language in force at the press.
-              onPress={() => void state.send(provider.currentLanguage)}
-            >
-              {leftToRight(pick(language, suggestionTexts.send))}
-            </Button>
-          )}
-        </ScrollView>
-      </KeyboardAvoidingView>
+        </View>
+        {state.isSending ? (
+          <ActivityIndicator
+            color={colors.accent}
+            accessibilityLabel={pick(language, suggestionTexts.sending)}
+            style={styles.sendSpinner}
+            onLayout={keyboard.layoutOf('send')}
+            testID="suggestions-sending"
+          />
+        ) : (
+          <Button
+            mode="elevated"
+            buttonColor={colors.accent}
+            textColor={colors.white}
+            icon={({ size }) => <MaterialIcons name="send" size={size} color={colors.white} />}
+            contentStyle={styles.sendContent}
+            labelStyle={styles.sendLabel}
+            // The label alone: the icon's glyph is no part of the name.
+            accessibilityLabel={pick(language, suggestionTexts.send)}
+            {...textLanguage(pick(language, suggestionTexts.send))}
+            testID="suggestions-send"
+            onLayout={keyboard.layoutOf('send')}
+            // The message speaks the language in force at the press.
+            onPress={() => void state.send(provider.currentLanguage)}
+          >
+            {leftToRight(pick(language, suggestionTexts.send))}
+          </Button>
+        )}
+      </ScrollView>
       {state.message && (
         <Snackbar
           key={state.message.id}
@@ -385,7 +511,7 @@ const fieldColors = {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.black },
-  body: { ...contentColumn, padding: 16, gap: 12 },
+  body: { ...contentColumn, padding: BODY_PADDING, gap: 12 },
   previewSpinner: { alignItems: 'center', paddingVertical: 16 },
   preview: { gap: 8, marginBottom: 8 },
   previewHeading: { ...leftAligned, color: colors.accent, fontWeight: 'bold', fontSize: 18 },
@@ -401,7 +527,8 @@ const styles = StyleSheet.create({
   field: { backgroundColor: colors.grey900 },
   ratingLabel: { ...leftAligned, color: colors.white, fontSize: 16 },
   fieldText: leftAligned,
-  stars: { flexDirection: 'row', justifyContent: 'center' },
+  // Above the field below it, which an open tooltip overlaps.
+  stars: { flexDirection: 'row', justifyContent: 'center', zIndex: 1 },
   // The measures of the toolkit's icon button: the icon with 8 around it, 6 outside.
   star: {
     width: STAR_SIZE + 16,
@@ -414,7 +541,7 @@ const styles = StyleSheet.create({
   },
   tooltipSpace: {
     position: 'absolute',
-    bottom: '100%',
+    top: '100%',
     left: -40,
     right: -40,
     alignItems: 'center',
