@@ -28,11 +28,13 @@ import {
   type RouteName,
   type ScreenProps,
 } from './navigation';
+import { followFocus, headingId, pageChanged } from './pageFocus';
 import { SettingsPage } from './settings/SettingsPage';
 import { SplashScreen } from './splash/SplashScreen';
 import { SuggestionsPage } from './suggestions/SuggestionsPage';
 import { textLanguage } from './textDirection';
 import { appBarOptions, navigationTheme, paperTheme } from './theme';
+import { installWebStyles } from './webStyles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -62,21 +64,33 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: () => ({ routes: [{ name: 'Splash' }] }),
 };
 
+const APP_NAME = 'Corvantis';
+
+/** The browser tab names the page, then the app: "Drink Companies - Corvantis". */
+const documentTitle = {
+  enabled: Platform.OS === 'web',
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} - ${APP_NAME}` : APP_NAME,
+};
+
 /**
  * The browser's app bar draws the toolkit's back arrow, which would be named after the page
  * below ("Main, back"). It says "Back": toolkit texts stay English. An Urdu title is marked
- * as Urdu for screen readers.
+ * as Urdu for screen readers; the title, the page's one top heading, takes the focus when the
+ * page opens.
  */
 function screenOptions({
   navigation,
+  route,
 }: {
   navigation: { goBack: () => void };
+  route: { key: string };
 }): NativeStackNavigationOptions {
   if (Platform.OS !== 'web') return appBarOptions;
   return {
     ...appBarOptions,
     headerTitle: ({ children, ...props }) => (
-      <HeaderTitle {...props} {...textLanguage(children)}>
+      <HeaderTitle {...props} {...textLanguage(children)} nativeID={headingId(route.key)}>
         {children}
       </HeaderTitle>
     ),
@@ -102,7 +116,12 @@ export function TavoroApp({ initialRouteName = 'Splash' }: { initialRouteName?: 
         ref={navigationRef}
         linking={linking}
         theme={navigationTheme}
-        documentTitle={{ enabled: false }}
+        documentTitle={documentTitle}
+        onReady={() => {
+          followFocus(navigationRef);
+          pageChanged(navigationRef.getRootState());
+        }}
+        onStateChange={pageChanged}
       >
         <StatusBar style="light" />
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
@@ -139,6 +158,7 @@ export function AppRoot({
 }
 
 export function main(): void {
+  installWebStyles();
   // The layout never mirrors, whatever the phone's language.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);

@@ -11,7 +11,7 @@ import {
 
 import { AppText } from '../AppText';
 import { pick, useLanguage, type AppLanguage } from '../language';
-import { leftToRight } from '../textDirection';
+import { leftToRight, textLanguage } from '../textDirection';
 import { accentAlpha, colors, contentColumn } from '../theme';
 import { DrinkCompanyCard } from './CompanyCard';
 import { fetchDrinkCompanies } from './download';
@@ -21,7 +21,7 @@ import {
   filterCompanies,
   getSelectedCategoryForFilter,
 } from './filter';
-import { CentredMessage, listMessage, LoadingSpinner, SearchField } from './parts';
+import { CentredMessage, listMessage, ListStatus, LoadingSpinner, SearchField } from './parts';
 import type { DrinkCompany } from './records';
 import { companyTexts } from './texts';
 import { useCompanyDownload } from './useCompanyDownload';
@@ -51,6 +51,8 @@ const CategoryChips = memo(function CategoryChips({
       contentContainerStyle={styles.chips}
       keyboardShouldPersistTaps="handled"
       role="radiogroup"
+      aria-label={pick(language, companyTexts.categoryGroup)}
+      {...textLanguage(pick(language, companyTexts.categoryGroup))}
       testID="category-chips"
     >
       {categoryChips.map((chip, index) => {
@@ -133,6 +135,7 @@ export function Drink2025() {
         ref={whenBuilt}
         onScroll={onListScroll}
         scrollEventThrottle={16}
+        role="list"
         testID="company-list"
         {...listTuning}
       />
@@ -142,6 +145,11 @@ export function Drink2025() {
   return (
     <View style={styles.page}>
       <SearchField onSearch={setQuery} language={language} />
+      <ListStatus
+        language={language}
+        download={{ isLoading, failed, companies }}
+        shown={filteredCompanies.length}
+      />
       <CategoryChips
         selectedCategory={selectedCategory}
         language={language}
