@@ -21,4 +21,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The web build's Urdu face ships as WOFF2.
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;

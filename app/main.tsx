@@ -3,7 +3,8 @@ import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import {
   NavigationContainer,
   type LinkingOptions,
-  type NavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+  useNavigationContainerRef,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -13,7 +14,7 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as LaunchScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type Ref } from 'react';
+import { useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import {
@@ -28,11 +29,13 @@ import { Mobile } from './companies/Mobile';
 import { MainPage } from './home/MainPage';
 import { LanguageProvider, LanguageScope } from './language';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
+import { followFocus, headingId, pageChanged } from './pageFocus';
 import { SettingsPage } from './settings/SettingsPage';
 import { SplashScreen } from './splash/SplashScreen';
 import { SuggestionsPage } from './suggestions/SuggestionsPage';
 import { textLanguage } from './textDirection';
 import { appBarOptions, navigationTheme, paperTheme } from './theme';
+import { installWebStyles } from './webStyles';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -62,21 +65,33 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: () => ({ routes: [{ name: 'Splash' }] }),
 };
 
+const APP_NAME = 'Corvantis';
+
+/** The browser tab names the page, then the app: "Drink Companies - Corvantis". */
+const documentTitle = {
+  enabled: Platform.OS === 'web',
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} - ${APP_NAME}` : APP_NAME,
+};
+
 /**
  * The browser's app bar draws the toolkit's back arrow, which would be named after the page
  * below ("Main, back"). It says "Back": toolkit texts stay English. An Urdu title is marked
- * as Urdu for screen readers.
+ * as Urdu for screen readers; the title, the page's one top heading, takes the focus when the
+ * page opens.
  */
 function screenOptions({
   navigation,
+  route,
 }: {
   navigation: { goBack: () => void };
+  route: { key: string };
 }): NativeStackNavigationOptions {
   if (Platform.OS !== 'web') return appBarOptions;
   return {
     ...appBarOptions,
     headerTitle: ({ children, ...props }) => (
-      <HeaderTitle {...props} {...textLanguage(children)}>
+      <HeaderTitle {...props} {...textLanguage(children)} nativeID={headingId(route.key)}>
         {children}
       </HeaderTitle>
     ),
@@ -91,7 +106,7 @@ function SplashRoute({ navigation }: ScreenProps<'Splash'>) {
   return <SplashScreen onDone={() => navigation.replace('Main')} />;
 }
 
-type NavigationRef = Ref<NavigationContainerRef<RootStackParamList>>;
+type NavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
 
 /** The root application: dark theme, one locale, the splash as its first screen. */
 export function TavoroApp({
@@ -105,13 +120,20 @@ export function TavoroApp({
   // Both load while the splash plays, which never waits for them: the home page has its icons
   // from its first frame, and the Urdu entry of the settings page its few Nastaliq glyphs.
   useFonts(APP_FONTS);
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const ref = navigationRef ?? ownRef;
   return (
     <PaperProvider theme={paperTheme}>
       <NavigationContainer
-        ref={navigationRef}
+        ref={ref}
         linking={linking}
         theme={navigationTheme}
-        documentTitle={{ enabled: false }}
+        documentTitle={documentTitle}
+        onReady={() => {
+          followFocus(ref);
+          pageChanged(ref.getRootState());
+        }}
+        onStateChange={pageChanged}
       >
         <StatusBar style="light" />
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
@@ -150,6 +172,7 @@ export function AppRoot({
 }
 
 export function main(): void {
+  installWebStyles();
   // The layout never mirrors, whatever the phone's language.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);

@@ -6,7 +6,7 @@ import { fetchDrinkCompanies, fetchMobileCompanies } from './companies/download'
 import { DrinkCompany, MobileCompany } from './companies/records';
 import { AppRoot } from './main';
 import type { RouteName } from './navigation';
-import { installFakeEndpoint, json, type FakeEndpoint } from './suggestions/fakeEndpoint';
+import { installFakeEndpoint, json, type FakeEndpoint } from './test/fakeEndpoint';
 
 jest.mock('./companies/download', () => ({
   fetchDrinkCompanies: jest.fn(),

@@ -59,3 +59,12 @@ export function afterName(name: string): string {
   if (Platform.OS !== 'android' || !RIGHT_TO_LEFT.test(name)) return name;
   return name + LEFT_TO_RIGHT_MARK;
 }
+
+/**
+ * Marks a text of the app's own by the language it was picked in, for texts whose first letter
+ * does not tell (the Urdu About text starts with the app's Latin name). Browser only.
+ */
+export function pairLanguage(language: 'english' | 'urdu'): object {
+  if (Platform.OS !== 'web' || language !== 'urdu') return {};
+  return { lang: 'ur', dir: 'ltr' };
+}

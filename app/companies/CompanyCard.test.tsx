@@ -33,6 +33,7 @@ const ACCENT = '#FF5252';
 const chevron = (name: 'expand-more' | 'expand-less') =>
   within(screen.getByTestId('card-expand')).getByText(
     String.fromCodePoint(MaterialIcons.glyphMap[name] as number),
+    { includeHiddenElements: true },
   );
 const opacityOf = (element: ReturnType<typeof screen.getByTestId>) =>
   (StyleSheet.flatten(element.props.style) as { opacity?: number }).opacity;
@@ -331,7 +332,7 @@ describe('expanding a card', () => {
     expect(chevron('expand-more')).toBeOnTheScreen();
     await fireEvent.press(screen.getByLabelText('Show reasons'));
     expect(chevron('expand-less')).toHaveStyle({ color: ACCENT });
-    expect(within(screen.getByTestId('card-expand')).queryAllByText(/./)).toHaveLength(1);
+    expect(within(screen.getByTestId('card-expand')).queryAllByText(/./, hidden)).toHaveLength(1);
     await fireEvent.press(screen.getByLabelText('Hide reasons'));
     expect(chevron('expand-more')).toBeOnTheScreen();
   });

@@ -7,6 +7,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type PressableStateCallbackType,
   type StyleProp,
@@ -16,7 +17,7 @@ import {
 import { AppText } from '../AppText';
 import { pick, type AppLanguage } from '../language';
 import { NATIVE_DRIVER } from '../nativeDriver';
-import { leftAligned } from '../textDirection';
+import { leftAligned, textLanguage } from '../textDirection';
 import { accentAlpha, colors } from '../theme';
 import type { Company, CompanyVariant, DrinkCompany, MobileCompany } from './records';
 import { companyTexts } from './texts';
@@ -313,6 +314,23 @@ export interface CompanyCardProps<T extends Company = Company> {
   onToggle?: (company: T) => void;
 }
 
+/**
+ * The expand button's name. In a browser it is the button's hidden text, "Show reasons" and
+ * then the company, each part in its own language; the phone reads the label.
+ */
+function expandName(label: string): object {
+  return Platform.OS === 'web' ? textLanguage(label) : { accessibilityLabel: label };
+}
+
+function CompanyNamed({ label, name }: { label: string; name: string }) {
+  return (
+    <Text style={styles.unseen}>
+      {`${label} `}
+      <Text {...textLanguage(name)}>{name}</Text>
+    </Text>
+  );
+}
+
 function CompanyCard({
   variant: variantName,
   company,
@@ -331,7 +349,7 @@ function CompanyCard({
 
   const { logo } = company;
   return (
-    <View style={cardFrames[variantName]} testID="company-card">
+    <View style={cardFrames[variantName]} role="listitem" testID="company-card">
       <View style={styles.header}>
         {/* The logo is decoration beside the name: nothing here is read out. */}
         <View style={styles.avatar} aria-hidden testID="company-avatar">
@@ -352,9 +370,8 @@ function CompanyCard({
         <Pressable
           onPress={toggle}
           accessibilityRole="button"
-          accessibilityLabel={pick(
-            language,
-            isExpanded ? companyTexts.hideReasons : companyTexts.showReasons,
+          {...expandName(
+            pick(language, isExpanded ? companyTexts.hideReasons : companyTexts.showReasons),
           )}
           aria-expanded={isExpanded}
           android_ripple={expandRipple}
@@ -366,7 +383,17 @@ function CompanyCard({
             name={isExpanded ? 'expand-less' : 'expand-more'}
             size={24}
             color={colors.accent}
+            aria-hidden
           />
+          {Platform.OS === 'web' && (
+            <CompanyNamed
+              label={pick(
+                language,
+                isExpanded ? companyTexts.hideReasons : companyTexts.showReasons,
+              )}
+              name={company.name}
+            />
+          )}
         </Pressable>
       </View>
       {/* A card shown again for another company (the list reuses it) shows that one's state. */}
@@ -398,6 +425,8 @@ const expandStyle = ({ pressed }: PressableStateCallbackType) =>
   pressed && Platform.OS !== 'android' ? [styles.expand, styles.expandPressed] : styles.expand;
 
 const styles = StyleSheet.create({
+  // Read, not drawn: one clipped pixel.
+  unseen: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
   frame: {
     alignSelf: 'stretch',
     borderRadius: 12,

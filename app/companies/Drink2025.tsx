@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { pick, useLanguage, type AppLanguage } from '../language';
-import { leftToRight } from '../textDirection';
+import { leftToRight, textLanguage } from '../textDirection';
 import { accentAlpha, colors, contentColumn } from '../theme';
 import { DrinkCompanyCard } from './CompanyCard';
 import { fetchDrinkCompanies } from './download';
@@ -22,7 +22,7 @@ import {
   filterCompanies,
   getSelectedCategoryForFilter,
 } from './filter';
-import { CentredMessage, listMessage, LoadingSpinner, SearchField } from './parts';
+import { CentredMessage, listMessage, ListStatus, LoadingSpinner, SearchField } from './parts';
 import type { DrinkCompany } from './records';
 import { companyTexts } from './texts';
 import { useCompanyDownload } from './useCompanyDownload';
@@ -55,6 +55,8 @@ const CategoryChips = memo(function CategoryChips({
       contentContainerStyle={styles.chips}
       keyboardShouldPersistTaps="handled"
       role="radiogroup"
+      aria-label={pick(language, companyTexts.categoryGroup)}
+      {...textLanguage(pick(language, companyTexts.categoryGroup))}
       testID="category-chips"
     >
       {categoryChips.map((chip, index) => {
@@ -142,6 +144,7 @@ export function Drink2025() {
         ref={listRef}
         onScroll={onListScroll}
         scrollEventThrottle={16}
+        role="list"
         testID="company-list"
         {...listTuning}
       />
@@ -151,6 +154,11 @@ export function Drink2025() {
   return (
     <View style={styles.page}>
       <SearchField onSearch={setQuery} language={language} />
+      <ListStatus
+        language={language}
+        download={{ isLoading, failed, companies }}
+        shown={filteredCompanies.length}
+      />
       <CategoryChips
         selectedCategory={selectedCategory}
         language={language}

@@ -18,7 +18,7 @@ import { fetchMobileCompanies } from './download';
 import { filterCompanies } from './filter';
 import { byPosition, listTuning, useFirstScreenFirst } from './listTuning';
 import { useTopOnNewResult } from './useTopOnNewResult';
-import { CentredMessage, listMessage, LoadingSpinner, SearchField } from './parts';
+import { CentredMessage, listMessage, ListStatus, LoadingSpinner, SearchField } from './parts';
 import { usePullToRefresh } from './PullToRefresh';
 import type { MobileCompany } from './records';
 import { companyTexts } from './texts';
@@ -91,6 +91,11 @@ export function Mobile() {
   return (
     <View style={styles.page}>
       <SearchField onSearch={setQuery} language={language} />
+      <ListStatus
+        language={language}
+        download={{ isLoading, failed, companies }}
+        shown={filteredCompanies.length}
+      />
       <View style={styles.content} {...(isLoading ? {} : pull.containerProps)}>
         {isLoading ? (
           // No pull area while loading, so a pull cannot start a second download.
@@ -106,6 +111,8 @@ export function Mobile() {
               contentContainerStyle={listStyle}
               keyboardShouldPersistTaps="handled"
               alwaysBounceVertical
+              // An empty list shows the message alone, not a list without items.
+              role={shownCompanies.length > 0 ? 'list' : undefined}
               testID="company-list"
               {...listTuning}
               {...pull.listProps}

@@ -6,9 +6,10 @@ import { ActivityIndicator } from 'react-native-paper';
 import { AppText } from '../AppText';
 import { pick, type AppLanguage } from '../language';
 import { loadingText } from '../sharedTexts';
+import { StatusRegion } from '../StatusRegion';
 import { hintLeftToRight, leftAligned, textLanguage } from '../textDirection';
 import { colors } from '../theme';
-import { companyTexts } from './texts';
+import { companyTexts, resultCountText } from './texts';
 
 /**
  * The one-line name search: outlined in the accent, darker while focused, no clear button.
@@ -78,12 +79,36 @@ export function listMessage(
   return pick(language, nothingLoaded ? companyTexts.failed : companyTexts.empty);
 }
 
+// In a browser the status region below says the message; the drawn copy is not read twice.
+const SAID_BY_STATUS = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
+
 export function CentredMessage({ text }: { text: string }) {
   return (
-    <AppText style={styles.message} testID="companies-message">
+    <AppText style={styles.message} testID="companies-message" {...SAID_BY_STATUS}>
       {text}
     </AppText>
   );
+}
+
+/**
+ * The list's outcome as a polite status, in the page from its first draw: the number of
+ * companies shown, or the empty or failure text. On the phone the drawn message is read as it
+ * is, so the status holds only the count.
+ */
+export function ListStatus({
+  language,
+  download,
+  shown,
+}: {
+  language: AppLanguage;
+  download: { isLoading: boolean; failed: boolean; companies: readonly unknown[] };
+  shown: number;
+}) {
+  let text = '';
+  if (download.isLoading) text = '';
+  else if (shown > 0) text = pick(language, resultCountText(shown));
+  else if (Platform.OS === 'web') text = listMessage(language, download);
+  return <StatusRegion text={text} testID="companies-status" />;
 }
 
 const styles = StyleSheet.create({

@@ -11,7 +11,18 @@ export const companyTexts = {
     urdu: 'کمپنیاں لوڈ نہیں ہو سکیں۔ اپنا کنکشن چیک کریں۔',
   },
   reasonsHeading: { english: 'Why Boycott:', urdu: 'بائیکاٹ کیوں:' },
+  // Spoken name of the category chips' group.
+  categoryGroup: { english: 'Category', urdu: 'زمرہ' },
   // Spoken labels of the card's icon-only expand button.
   showReasons: { english: 'Show reasons', urdu: 'وجوہات دکھائیں' },
   hideReasons: { english: 'Hide reasons', urdu: 'وجوہات چھپائیں' },
 } satisfies Record<string, TextPair>;
+
+/**
+ * How many companies a search or a chip leaves, for assistive technology only (nothing on
+ * screen shows a count): heard each time the number changes.
+ */
+export function resultCountText(count: number): TextPair {
+  if (count === 1) return { english: '1 company found.', urdu: '1 کمپنی ملی۔' };
+  return { english: `${count} companies found.`, urdu: `${count} کمپنیاں ملیں۔` };
+}

@@ -15,7 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../AppText';
 import { pick, useLanguage } from '../language';
 import type { RouteName, ScreenProps } from '../navigation';
+import { headingId } from '../pageFocus';
 import { loadingText } from '../sharedTexts';
+import { StatusRegion } from '../StatusRegion';
 import { leftAligned, leftToRight, textLanguage } from '../textDirection';
 import { accentAlpha, colors, contentColumn } from '../theme';
 import { homeTexts, NAVIGATION_WAIT_MS } from './texts';
@@ -25,7 +27,7 @@ const BODY_PADDING = 24;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 type CategoryRoute = Extract<RouteName, 'Drinks' | 'Tech'>;
 
-export function MainPage({ navigation }: ScreenProps<'Main'>) {
+export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
   const language = useLanguage();
   const [isNavigating, setIsNavigating] = useState(false);
   const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -52,9 +54,11 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
+      // Names the browser tab; the app bar draws the heading below.
+      title: pick(language, homeTexts.title),
       headerBackVisible: false,
       headerTitle: () => (
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header" nativeID={headingId(route.key)}>
           {pick(language, homeTexts.title)}
         </AppText>
       ),
@@ -62,12 +66,13 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
         <IconButton
           icon={({ size }) => <MaterialIcons name="settings" size={size} color={colors.accent} />}
           accessibilityLabel={pick(language, homeTexts.settings)}
+          {...textLanguage(pick(language, homeTexts.settings))}
           testID="home-settings"
           onPress={() => navigation.push('Settings')}
         />
       ),
     });
-  }, [navigation, language]);
+  }, [navigation, route.key, language]);
 
   const navigateTo = useCallback(
     (route: CategoryRoute) => {
@@ -87,6 +92,7 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
+        {...textLanguage(label)}
         testID={`home-card-${route}`}
         android_ripple={{ color: accentAlpha(0.2) }}
         style={({ pressed }) => [styles.cardRow, pressed && styles.cardPressed]}
@@ -125,8 +131,9 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
           textColor={colors.white}
           icon={({ size }) => <MaterialIcons name="feedback" size={size} color={colors.white} />}
           labelStyle={styles.suggestionsLabel}
-          contentStyle={styles.suggestionsContent}
+          // A narrow screen wraps the label rather than pushing the button past its edges.
           style={styles.suggestionsButton}
+          contentStyle={styles.suggestionsContent}
           // The label alone: the icon's glyph is no part of the name.
           accessibilityLabel={pick(language, homeTexts.suggestions)}
           {...textLanguage(pick(language, homeTexts.suggestions))}
@@ -136,6 +143,8 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
           {leftToRight(pick(language, homeTexts.suggestions))}
         </Button>
       </ScrollView>
+      {/* There before the wait starts, so that a screen reader hears "Loading" once. */}
+      <StatusRegion text={isNavigating ? pick(language, loadingText) : ''} testID="home-status" />
       {isNavigating && (
         // Takes every touch on the body; the app bar stays usable.
         <View style={styles.overlay} testID="home-overlay" accessibilityViewIsModal>
@@ -143,6 +152,7 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
             size="large"
             color={colors.accent}
             accessibilityLabel={pick(language, loadingText)}
+            {...textLanguage(pick(language, loadingText))}
           />
         </View>
       )}
@@ -191,7 +201,7 @@ const styles = StyleSheet.create({
   cardLabel: { ...leftAligned, flex: 1, color: colors.white, fontWeight: 'bold', fontSize: 18 },
   suggestionsButton: { marginTop: 8, marginHorizontal: 16 },
   suggestionsContent: { paddingVertical: 8, paddingHorizontal: 8 },
-  suggestionsLabel: { fontWeight: 'bold', color: colors.white, fontSize: 15 },
+  suggestionsLabel: { fontWeight: 'bold', color: colors.white, fontSize: 15, flexShrink: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: colors.overlay,

@@ -1,13 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useLayoutEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View, type Role } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { BackHandler, Platform, ScrollView, StyleSheet, View, type Role } from 'react-native';
 import { Button, Menu, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { pick, useLanguageProvider, type AppLanguage, type LanguageProvider } from '../language';
-import { leftAligned, leftToRight, textLanguage } from '../textDirection';
+import { leftAligned, leftToRight, pairLanguage, textLanguage } from '../textDirection';
 import { accentAlpha, colors } from '../theme';
 import { ABOUT, LANGUAGE_ENTRIES, settingsTexts, URDU_FONT } from './texts';
 
@@ -17,8 +17,38 @@ const BODY_PADDING = 16;
 // The browser knows a checkable menu entry; the phone's closest is an entry with a checked state.
 const ENTRY_ROLE = (Platform.OS === 'web' ? 'menuitemradio' : 'menuitem') as Role;
 
+// Given inline, not from the style sheet: the browser's Urdu face is laid over every text but
+// one that names its family inline.
+const URDU_ENTRY_FONT = { fontFamily: URDU_FONT };
+
 function entryFont(value: AppLanguage) {
-  return value === 'urdu' ? styles.urduEntry : null;
+  return value === 'urdu' ? URDU_ENTRY_FONT : null;
+}
+
+const entryId = (value: AppLanguage) => `settings-language-entry-${value}`;
+
+type MenuKey = { nativeEvent: { key: string; shiftKey?: boolean }; preventDefault(): void };
+
+/**
+ * The entry a key moves to in the open menu, from the entry at `index` of `count`: the arrows
+ * (wrapping round), Home and End, and Tab, which goes round the entries rather than leaving
+ * the menu for the page behind it. Null for any other key.
+ */
+export function menuKeyTarget(
+  key: string,
+  shiftKey: boolean,
+  index: number,
+  count: number,
+): number | null {
+  if (key === 'ArrowDown' || (key === 'Tab' && !shiftKey)) return (index + 1) % count;
+  if (key === 'ArrowUp' || (key === 'Tab' && shiftKey)) return (index - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
+function focusById(id: string) {
+  document.getElementById(id)?.focus();
 }
 
 /** The language drop-down: only a chosen entry reaches the provider. */
@@ -31,6 +61,54 @@ function LanguageDropdown({ provider, label }: { provider: LanguageProvider; lab
   const language = provider.currentLanguage;
   const current =
     LANGUAGE_ENTRIES.find((entry) => entry.value === language) ?? LANGUAGE_ENTRIES[0]!;
+  const trigger = useRef<View>(null);
+
+  // The toolkit's menu lets the system back through to the page, which would close with it.
+  useEffect(() => {
+    if (!open) return;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => back.remove();
+  }, [open]);
+
+  // In a browser: the button says it opens a menu and whether it is open (the toolkit's button
+  // takes no such props); the open menu takes the focus at the chosen entry, and the button
+  // gets it back when the menu closes.
+  const wasOpen = useRef(false);
+  useLayoutEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const button = (trigger.current as unknown as HTMLElement | null)?.querySelector(
+      '[role="button"]',
+    );
+    button?.setAttribute('aria-haspopup', 'menu');
+    button?.setAttribute('aria-expanded', String(open));
+    if (open) {
+      let frames = 0;
+      const focusChosen = () => {
+        const entry = document.getElementById(entryId(language));
+        if (entry) entry.focus();
+        else if ((frames += 1) < 30) requestAnimationFrame(focusChosen);
+      };
+      requestAnimationFrame(focusChosen);
+    } else if (wasOpen.current) {
+      (button as HTMLElement | null | undefined)?.focus();
+    }
+    wasOpen.current = open;
+  }, [open, language]);
+
+  const onMenuKey = (index: number) => (event: MenuKey) => {
+    const target = menuKeyTarget(
+      event.nativeEvent.key,
+      !!event.nativeEvent.shiftKey,
+      index,
+      LANGUAGE_ENTRIES.length,
+    );
+    if (target === null) return;
+    event.preventDefault();
+    focusById(entryId(LANGUAGE_ENTRIES[target]!.value));
+  };
 
   return (
     <Menu
@@ -42,6 +120,7 @@ function LanguageDropdown({ provider, label }: { provider: LanguageProvider; lab
       testID="settings-language-menu"
       anchor={
         <Button
+          ref={trigger}
           mode="text"
           textColor={colors.white}
           icon={({ size }) => (
@@ -61,25 +140,28 @@ function LanguageDropdown({ provider, label }: { provider: LanguageProvider; lab
         </Button>
       }
     >
-      {LANGUAGE_ENTRIES.map((entry) => (
-        // The toolkit's menu entry cannot say which one is chosen; this one is a checked radio.
-        <TouchableRipple
-          key={entry.value}
-          role={ENTRY_ROLE}
-          aria-checked={entry.value === language}
-          style={styles.menuItem}
-          testID={`settings-language-${entry.value}`}
-          onPress={() => {
-            setOpen(false);
-            // Also the entry already in force: every open page redraws.
-            provider.setLanguage(entry.value);
-          }}
-        >
-          <AppText style={[styles.menuEntry, entryFont(entry.value)]} numberOfLines={1}>
-            {entry.label}
-          </AppText>
-        </TouchableRipple>
-      ))}
+      <View role="menu" aria-label={label} {...textLanguage(label)}>
+        {LANGUAGE_ENTRIES.map((entry, index) => (
+          // The toolkit's menu entry cannot say which one is chosen; this one is a checked radio.
+          <TouchableRipple
+            key={entry.value}
+            role={ENTRY_ROLE}
+            aria-checked={entry.value === language}
+            nativeID={entryId(entry.value)}
+            // One tab stop at most: the arrows move between the entries.
+            {...({ tabIndex: -1, onKeyDown: onMenuKey(index) } as object)}
+            style={styles.menuItem}
+            testID={`settings-language-${entry.value}`}
+            onPress={() => {
+              setOpen(false);
+              // Also the entry already in force: every open page redraws.
+              provider.setLanguage(entry.value);
+            }}
+          >
+            <AppText style={[styles.menuEntry, entryFont(entry.value)]}>{entry.label}</AppText>
+          </TouchableRipple>
+        ))}
+      </View>
     </Menu>
   );
 }
@@ -110,7 +192,7 @@ export function SettingsPage() {
           style={styles.gear}
           testID="settings-gear"
         />
-        <AppText style={styles.heading} role="heading">
+        <AppText style={styles.heading} role="heading" aria-level={2}>
           {pick(language, settingsTexts.heading)}
         </AppText>
         <View style={styles.headingDivider} />
@@ -125,7 +207,7 @@ export function SettingsPage() {
           <MaterialIcons aria-hidden name="info-outline" size={26} color={colors.accent} />
           <View style={styles.grow}>
             <AppText style={styles.label}>{pick(language, settingsTexts.about)}</AppText>
-            <AppText style={styles.about} testID="settings-about">
+            <AppText style={styles.about} testID="settings-about" {...pairLanguage(language)}>
               {pick(language, ABOUT)}
             </AppText>
           </View>
@@ -184,14 +266,13 @@ const styles = StyleSheet.create({
   menu: { backgroundColor: colors.black },
   // The measures of the toolkit's own menu entries.
   menuItem: {
-    height: 48,
+    minHeight: 48,
     minWidth: 112,
     maxWidth: 280,
     paddingHorizontal: 12,
     justifyContent: 'center',
   },
   menuEntry: { ...leftAligned, color: colors.white, fontSize: 16 },
-  urduEntry: { fontFamily: URDU_FONT },
   dropdownContent: { flexDirection: 'row-reverse' },
   dropdownLabel: { color: colors.white, fontSize: 16 },
 });

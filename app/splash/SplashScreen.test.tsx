@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 import { join } from 'path';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 
 import { SplashScreen } from './SplashScreen';
 import { splashFrame } from '../test/splashFrame';
@@ -258,5 +258,63 @@ describe('SplashScreen layout', () => {
     });
     const [rect] = flash.queryAll((node) => node.type === 'RNSVGRect');
     expect(rect?.props).toMatchObject({ x: 0, y: 0, width, height });
+  });
+});
+
+describe('SplashScreen with reduced motion asked for', () => {
+  beforeEach(() => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  /** The logo's fade and size, and the screen's plain colour. */
+  function still() {
+    const logo = styleOf('splash-logo');
+    return {
+      flashOpacity: styleOf('splash-flash').opacity as number,
+      logoOpacity: logo.opacity as number,
+      logoScale: (logo.transform as { scale: number }[])[0]!.scale,
+      typedText: screen.getByTestId('splash-title').props.children as string,
+      background: styleOf('splash-background').backgroundColor,
+    };
+  }
+
+  it.each([
+    { ms: 0, logo: 0, text: '', done: false },
+    { ms: 500, logo: 0, text: '', done: false },
+    { ms: 708, logo: 0.1733, text: '', done: false },
+    { ms: 1100, logo: 0.5, text: '', done: false },
+    { ms: 1700, logo: 1, text: '', done: false },
+    { ms: 1800, logo: 1, text: 'C', done: false },
+    { ms: 2600, logo: 1, text: 'CORVANTIS', done: false },
+    { ms: 4000, logo: 1, text: 'CORVANTIS', done: false },
+    { ms: 5699, logo: 1, text: 'CORVANTIS', done: false },
+    { ms: 5700, logo: 1, text: 'CORVANTIS', done: true },
+  ])(
+    '$ms ms: no flash, no bounce, no pulse; the logo fades in, the title is typed',
+    async ({ ms, logo, text, done }) => {
+      const onDone = jest.fn();
+      const { advanceTo } = await renderSplash(onDone);
+      await advanceTo(ms);
+      const now = still();
+      expect(now.flashOpacity).toBe(0);
+      expect(now.logoScale).toBe(1);
+      expect(now.logoOpacity).toBeCloseTo(logo, 4);
+      expect(now.typedText).toBe(text);
+      expect(now.background).toBe('rgba(0, 0, 0, 1)');
+      expect(onDone).toHaveBeenCalledTimes(done ? 1 : 0);
+    },
+  );
+
+  it('keeps the full motion when the setting is off', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    const { advanceTo } = await renderSplash();
+    await advanceTo(708);
+    expect(shown().logoScale).toBeCloseTo(1.2748, 4);
+    expect(styleOf('splash-logo').opacity).toBe(1);
+    await advanceTo(2000);
+    expect(shown().background).toEqual({ r: 92, g: 14, b: 14 });
   });
 });

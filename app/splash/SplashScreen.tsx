@@ -1,6 +1,16 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { NATIVE_DRIVER } from '../nativeDriver';
@@ -90,17 +100,59 @@ function TypedTitle({ ref }: { ref: Ref<TypedTitleHandle> }) {
   );
 }
 
+const REDUCE_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+/**
+ * The system's "reduce motion" setting, followed as it changes. A browser answers at once, so
+ * its first frame already has the right form; the phone answers a moment later.
+ */
+function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(
+    () =>
+      Platform.OS === 'web' &&
+      typeof window !== 'undefined' &&
+      window.matchMedia?.(REDUCE_MOTION_QUERY).matches === true,
+  );
+  useEffect(() => {
+    let live = true;
+    void AccessibilityInfo.isReduceMotionEnabled().then((value) => {
+      if (live) setReduced(value);
+    });
+    const change = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      live = false;
+      change.remove();
+    };
+  }, []);
+  return reduced;
+}
+
 export function SplashScreen({ onDone }: SplashScreenProps) {
   const { width, height } = useWindowDimensions();
+  // With less motion asked for, the same timeline runs but shows no flash, no bounce and no
+  // pulse: the logo fades in while it would grow, and the title is typed as always.
+  const reducedMotion = useReducedMotion();
   const [flashOpacity] = useState(() => new Animated.Value(1));
   const [logoScale] = useState(() => new Animated.Value(0));
+  const [logoFade] = useState(() => new Animated.Value(0));
   // 0 → 1 → 2 is black → red 900 → black, so one looping run goes forth and back.
   const [pulse] = useState(() => new Animated.Value(0));
-  const backgroundColor = useMemo(
-    () =>
-      pulse.interpolate({ inputRange: [0, 1, 2], outputRange: [PULSE_FROM, PULSE_TO, PULSE_FROM] }),
-    [pulse],
-  );
+  // 1 while reduced motion is on, else 0: every value below is weighed by it, so the form can
+  // change at any moment without restarting the timeline.
+  const [still] = useState(() => new Animated.Value(reducedMotion ? 1 : 0));
+  useEffect(() => still.setValue(reducedMotion ? 1 : 0), [still, reducedMotion]);
+  const shown = useMemo(() => {
+    const moving = Animated.subtract(1, still);
+    return {
+      flashOpacity: Animated.multiply(flashOpacity, moving),
+      logoScale: Animated.add(Animated.multiply(logoScale, moving), still),
+      logoOpacity: Animated.add(Animated.multiply(logoFade, still), moving),
+      backgroundColor: Animated.multiply(pulse, moving).interpolate({
+        inputRange: [0, 1, 2],
+        outputRange: [PULSE_FROM, PULSE_TO, PULSE_FROM],
+      }),
+    };
+  }, [still, flashOpacity, logoScale, logoFade, pulse]);
   const titleRef = useRef<TypedTitleHandle>(null);
   // The caller may pass a new function on each render; the running sequence calls the latest.
   const onDoneRef = useRef(onDone);
@@ -111,6 +163,7 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
   useEffect(() => {
     flashOpacity.setValue(1);
     logoScale.setValue(0);
+    logoFade.setValue(0);
     pulse.setValue(0);
 
     const pulseLoop = Animated.loop(
@@ -128,12 +181,20 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
         easing: Easing.linear,
         useNativeDriver: NATIVE_DRIVER,
       }),
-      Animated.timing(logoScale, {
-        toValue: 1,
-        duration: LOGO_MS,
-        easing: elasticOut,
-        useNativeDriver: NATIVE_DRIVER,
-      }),
+      Animated.parallel([
+        Animated.timing(logoScale, {
+          toValue: 1,
+          duration: LOGO_MS,
+          easing: elasticOut,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+        Animated.timing(logoFade, {
+          toValue: 1,
+          duration: LOGO_MS,
+          easing: Easing.linear,
+          useNativeDriver: NATIVE_DRIVER,
+        }),
+      ]),
     ]);
     let stopTyping: (() => void) | undefined;
     let wait: ReturnType<typeof setTimeout> | undefined;
@@ -152,13 +213,19 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
       stopTyping?.();
       clearTimeout(wait);
     };
-  }, [flashOpacity, logoScale, pulse]);
+  }, [flashOpacity, logoScale, logoFade, pulse]);
 
   return (
-    <Animated.View testID="splash-background" style={[styles.screen, { backgroundColor }]}>
+    <Animated.View
+      testID="splash-background"
+      style={[styles.screen, { backgroundColor: shown.backgroundColor }]}
+    >
       <Animated.View
         testID="splash-logo"
-        style={[styles.logoBox, { transform: [{ scale: logoScale }] }]}
+        style={[
+          styles.logoBox,
+          { opacity: shown.logoOpacity, transform: [{ scale: shown.logoScale }] },
+        ]}
       >
         <View testID="splash-glow" style={styles.glowCore} />
         <Image
@@ -178,7 +245,7 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
         end={{ x: 1, y: 0 }}
         style={styles.bar}
       />
-      <Animated.View testID="splash-flash" style={[styles.flash, { opacity: flashOpacity }]}>
+      <Animated.View testID="splash-flash" style={[styles.flash, { opacity: shown.flashOpacity }]}>
         <Svg width={width} height={height}>
           <Defs>
             <RadialGradient

@@ -224,6 +224,7 @@ function StarButton({
         role="radio"
         aria-checked={checked}
         accessibilityLabel={label}
+        {...textLanguage(label)}
         testID={testID}
         style={styles.star}
         onPress={onPress}
@@ -357,6 +358,18 @@ export function SuggestionsPage() {
   const title = pick(language, suggestionTexts.title);
   useLayoutEffect(() => navigation.setOptions({ title: leftToRight(title) }), [navigation, title]);
 
+  // The spinner that stands in for the button takes the focus with it; once the button is
+  // back, so is the focus, unless the user has put it somewhere else meanwhile.
+  const refocusSend = useRef(false);
+  useEffect(() => {
+    if (state.isSending || !refocusSend.current) return;
+    refocusSend.current = false;
+    if (Platform.OS !== 'web') return;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    document.querySelector<HTMLElement>('[data-testid="suggestions-send"]')?.focus();
+  }, [state.isSending]);
+
   const rateWith = useRadioGroup(STAR_INDEXES.length, selectedRating - 1, (index) =>
     state.setSelectedRating(index + 1),
   );
@@ -367,6 +380,7 @@ export function SuggestionsPage() {
       style={styles.stars}
       role="radiogroup"
       aria-label={pick(lang, suggestionTexts.ratingLabel)}
+      {...textLanguage(pick(lang, suggestionTexts.ratingLabel))}
       testID="suggestions-stars"
     >
       {STAR_INDEXES.map((index) => (
@@ -398,7 +412,7 @@ export function SuggestionsPage() {
     if (state.suggestions.length === 0) return null;
     return (
       <View style={styles.preview} testID="suggestions-preview">
-        <AppText style={styles.previewHeading} role="heading">
+        <AppText style={styles.previewHeading} role="heading" aria-level={2}>
           {pick(lang, suggestionTexts.previewHeading)}
         </AppText>
         {state.suggestions.slice(0, PREVIEW_SIZE).map((entry, index) => (
@@ -479,23 +493,38 @@ export function SuggestionsPage() {
             testID="suggestions-send"
             onLayout={keyboard.layoutOf('send')}
             // The message speaks the language in force at the press.
-            onPress={() => void state.send(provider.currentLanguage)}
+            onPress={() => {
+              refocusSend.current = true;
+              void state.send(provider.currentLanguage);
+            }}
           >
             {leftToRight(pick(language, suggestionTexts.send))}
           </Button>
         )}
       </ScrollView>
-      {state.message && (
-        <Snackbar
-          key={state.message.id}
-          visible
-          duration={MESSAGE_MS}
-          onDismiss={state.dismissMessage}
-          testID="suggestions-message"
-        >
-          {leftToRight(state.message.text)}
-        </Snackbar>
-      )}
+      {/* A live region there from the start: a message put into it is heard, which one added
+          together with its text is not. Each message is new content, the same text again too. */}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents="box-none"
+        role="status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        testID="suggestions-status"
+      >
+        {state.message && (
+          <Snackbar
+            key={state.message.id}
+            visible
+            duration={MESSAGE_MS}
+            onDismiss={state.dismissMessage}
+            testID="suggestions-message"
+            {...textLanguage(state.message.text)}
+          >
+            {leftToRight(state.message.text)}
+          </Snackbar>
+        )}
+      </View>
     </View>
   );
 }
@@ -548,7 +577,7 @@ const styles = StyleSheet.create({
   },
   tooltip: {
     paddingHorizontal: 12,
-    height: 32,
+    minHeight: 32,
     justifyContent: 'center',
     borderRadius: 4,
     backgroundColor: colors.grey800,

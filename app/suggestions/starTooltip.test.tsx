@@ -1,9 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { navigationRef } from '../navigation';
 import { renderApp } from '../test/render';
-import { installFakeEndpoint, json, type FakeEndpoint } from './fakeEndpoint';
+import { installFakeEndpoint, json, type FakeEndpoint } from '../test/fakeEndpoint';
 
 let endpoint: FakeEndpoint;
 beforeEach(() => {
@@ -17,10 +16,11 @@ afterEach(() => {
 });
 
 async function openSuggestions() {
-  await renderApp({ initialRouteName: 'Main' });
-  await act(async () => navigationRef.navigate('Suggestions'));
+  const { navigation } = await renderApp({ initialRouteName: 'Main' });
+  await act(async () => navigation.navigate('Suggestions'));
   await act(async () => jest.advanceTimersByTime(100));
-  expect(navigationRef.getCurrentRoute()?.name).toBe('Suggestions');
+  expect(navigation.getCurrentRoute()?.name).toBe('Suggestions');
+  return navigation;
 }
 
 const user = () => userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
@@ -49,17 +49,17 @@ describe('star tooltip on touch', () => {
   });
 
   it('the system back closes an open tooltip only; the next back leaves the page', async () => {
-    await openSuggestions();
+    const navigation = await openSuggestions();
     await user().longPress(screen.getByLabelText('2 Star'));
     expect(tooltip()).toHaveTextContent('2 Star');
 
     await systemBack();
     expect(tooltip()).not.toBeOnTheScreen();
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Suggestions');
+    expect(navigation.getCurrentRoute()?.name).toBe('Suggestions');
     expect(screen.getByText('Rate your experience:')).toBeOnTheScreen();
 
     await systemBack();
     await act(async () => jest.advanceTimersByTime(1000));
-    expect(navigationRef.getCurrentRoute()?.name).toBe('Main');
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
   });
 });

@@ -1,0 +1,97 @@
+import { Asset } from 'expo-asset';
+
+import { WEB_URDU_FAMILY, WEB_URDU_RANGE } from './fonts';
+import { colors } from './theme';
+
+// Asset modules, as the app's other fonts and pictures are (the lint knows no WOFF2 asset).
+const URDU_FILES = {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  400: require('../assets/fonts/NotoNaskhArabic-400.woff2'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  700: require('../assets/fonts/NotoNaskhArabic-700.woff2'),
+};
+
+// The names a system that has the face calls it by; such a system never downloads the file.
+const LOCAL_NAMES = {
+  400: ['Noto Naskh Arabic', 'Noto Naskh Arabic Regular', 'NotoNaskhArabic-Regular'],
+  700: ['Noto Naskh Arabic Bold', 'NotoNaskhArabic-Bold'],
+} as const;
+
+/**
+ * The font stacks the toolkits write, each found by how it starts: the text's own (a class),
+ * the Material controls' and the app bar's (both inline). Prepending the Urdu face, which covers
+ * only Arabic letters, leaves every other letter in the face it had.
+ */
+const STACKS = [
+  {
+    selector: '#root :not([style*="font-family"])',
+    stack: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  },
+  {
+    selector: '#root [style*="font-family: Roboto"]',
+    stack: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
+  },
+  {
+    selector: '#root [style*="font-family: system-ui"]',
+    stack:
+      'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"',
+  },
+];
+
+function fontFaces(): string[] {
+  return ([400, 700] as const).map((weight) => {
+    const local = LOCAL_NAMES[weight].map((name) => `local("${name}")`).join(', ');
+    const file = Asset.fromModule(URDU_FILES[weight]).uri;
+    return (
+      `@font-face { font-family: "${WEB_URDU_FAMILY}"; font-weight: ${weight}; ` +
+      `font-display: swap; unicode-range: ${WEB_URDU_RANGE}; ` +
+      `src: ${local}, url("${file}") format("woff2"); }`
+    );
+  });
+}
+
+/** The rules, one per entry (the style sheet takes them one at a time). */
+export function webStyleRules(): string[] {
+  return [
+    // Form controls and the browser's scroll bars drawn for a dark page.
+    ':root { color-scheme: dark; }',
+    ...fontFaces(),
+    // Icons and the Nastaliq entry name their family inline and are left alone.
+    ...STACKS.map(
+      ({ selector, stack }) =>
+        `${selector} { font-family: "${WEB_URDU_FAMILY}", ${stack} !important; }`,
+    ),
+    // A button's label wraps on a narrow screen or under wider letter spacing rather than run
+    // past the screen's edges or end in dots (the toolkit keeps it to one line).
+    '#root button [data-testid$="-text"] { white-space: normal !important; ' +
+      'text-overflow: clip !important; }',
+    // Drawn inside the control, so no clipping ancestor can hide it; white on black, on the
+    // grey of a chip and on the red of a button alike.
+    `#root :focus-visible { outline: 2px solid ${colors.white} !important; ` +
+      'outline-offset: -2px !important; }',
+    // In forced colours backgrounds are gone: the chosen chip keeps its own colours, and every
+    // control gets a system-coloured edge.
+    '@media (forced-colors: active) { ' +
+      '#root [role="radio"][aria-checked="true"], #root [role="menuitemradio"][aria-checked="true"] ' +
+      '{ forced-color-adjust: none; } ' +
+      '#root button, #root [role="button"], #root [role="radio"], #root [role="menuitemradio"], ' +
+      '#root input, #root textarea { outline: 1px solid ButtonText; outline-offset: -1px; } ' +
+      '#root :focus-visible { outline-color: Highlight !important; } }',
+  ];
+}
+
+let installed = false;
+
+/**
+ * Adds the app's own rules to the page. They go in through the style sheet's interface, as the
+ * toolkit's own do, so the page's security policy needs no inline style or script for them.
+ */
+export function installWebStyles(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const element = document.createElement('style');
+  element.id = 'corvantis-styles';
+  document.head.appendChild(element);
+  const sheet = element.sheet!;
+  for (const rule of webStyleRules()) sheet.insertRule(rule, sheet.cssRules.length);
+}
