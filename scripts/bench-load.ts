@@ -362,7 +362,8 @@ async function main() {
     console.log(
       "Each time with the link's own limit for what it moved (bytes at 1.6 Mbit/s plus 150 ms per " +
         "round trip of the longest chain of answers; home also waits the splash's " +
-        `${REPLACE_AT_MS / 1000} s) and the median ratio to it.\n`,
+        `${REPLACE_AT_MS / 1000} s, the drinks page the home page's ${NAVIGATION_WAIT_MS} ms) ` +
+        'and the median ratio to it.\n',
     );
     console.log(
       '| Checkout | Load | Splash first paint (limit, ratio) | Home visible (limit, ratio) | Icons at home | On the wire | Requests | Drinks: first card (limit, ratio) | Drinks: on the wire |',
