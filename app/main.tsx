@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icons';
 import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
 import {
   NavigationContainer,

@@ -4,7 +4,11 @@
 //     resource timing's responseEnd) to the end of the first frame that shows a card;
 //   - keystroke to next paint: from the key event's time stamp to the end of the next frame;
 //   - keystroke to list painted: from the key event to the end of the first frame whose list
-//     shows the new search result (the list follows the field a little later on purpose).
+//     shows the new search result (the list follows the field a little later on purpose); the
+//     keystroke's own frame counts, so a list right in it is painted with it.
+// Each size is also measured on a yardstick page (bench-list-page.ts: the same list, filter and
+// cards on screen in plain DOM, at the same CPU speed), and each figure is printed with its
+// ratio to the yardstick's and to the same page's figure at the smallest size.
 // "End of a frame" is taken in a task posted from requestAnimationFrame, which runs after the
 // browser has painted that frame. Each run measures at full speed and with the CPU throttled
 // fourfold (a stand-in for a mid-range phone). Usage: npm run bench:lists (BENCH_RUNS,
@@ -24,6 +28,7 @@ import {
   startLocalServer,
   stopLocalServer,
 } from './bench-support';
+import { listYardstickPage } from './bench-list-page';
 
 const ROOT = resolve(__dirname, '..');
 const numbers = (list: string) => list.split(',').map((item) => Number(item.trim()));
@@ -37,6 +42,10 @@ const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
 const TEST_BODY_LIMIT = 1024 * 1024;
 
 type ListName = 'drinks' | 'tech';
+const YARDSTICK = 'yardstick';
+// The yardstick reads the drinks list; both lists hold the same companies in a run.
+const YARD_API = '/api/drinks';
+const LABELS = { firstCard: 'first card', keyToPaint: 'key→paint', keyToList: 'key→list' };
 const ALL_PAGES: { list: ListName; card: string; api: string }[] = [
   { list: 'drinks', card: 'home-card-Drinks', api: '/api/drinks' },
   { list: 'tech', card: 'home-card-Tech', api: '/api/tech' },
@@ -142,25 +151,35 @@ function installProbes() {
     );
   };
 
+  // The keystroke's own frame is checked too: a list already right in it is painted with it.
   w.__armKey = (expectedFirst) => {
     const armedAt = performance.now();
     const probe: Probe = { done: false };
     w.__bench = probe;
-    afterPaintWhen(
-      () => w.__lastKey > armedAt,
-      (echoAt) => {
+    const listShown = () =>
+      expectedFirst === null
+        ? document.querySelector('[data-testid="company-card"]') === null &&
+          document.querySelector('[data-testid="companies-message"]') !== null
+        : firstName() === expectedFirst;
+    const afterThisPaint = (then: (paintedAt: number) => void) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => then(performance.now());
+      channel.port2.postMessage(null);
+    };
+    const frame = () => {
+      if (probe.key === undefined && w.__lastKey > armedAt) {
         probe.key = w.__lastKey;
-        probe.echoAt = echoAt;
-        afterPaintWhen(
-          () =>
-            expectedFirst === null
-              ? document.querySelector('[data-testid="company-card"]') === null &&
-                document.querySelector('[data-testid="companies-message"]') !== null
-              : firstName() === expectedFirst,
-          (listAt) => Object.assign(probe, { listAt, done: true }),
-        );
-      },
-    );
+        afterThisPaint((echoAt) => (probe.echoAt = echoAt));
+      }
+      if (probe.key !== undefined && listShown()) {
+        afterThisPaint((listAt) => Object.assign(probe, { listAt, done: true }));
+      } else if (performance.now() - armedAt > 60_000) {
+        Object.assign(probe, { listAt: Number.NaN, echoAt: Number.NaN, done: true });
+      } else {
+        requestAnimationFrame(frame);
+      }
+    };
+    requestAnimationFrame(frame);
   };
 }
 
@@ -179,20 +198,23 @@ interface Figures {
   keyToList: number[];
 }
 
-async function measurePage(
+/** Opens a list (and waits for the tap's answer and first card), types the query, goes back. */
+async function measureList(
   page: Page,
-  target: (typeof PAGES)[number],
+  api: string,
+  open: () => Promise<void>,
+  back: () => Promise<void>,
   items: Company[],
   figures: Figures,
 ) {
   await page.evaluate(
-    (api) => (window as unknown as { __armOpen: (a: string) => void }).__armOpen(api),
-    target.api,
+    (path) => (window as unknown as { __armOpen: (a: string) => void }).__armOpen(path),
+    api,
   );
-  await page.getByTestId(target.card).click();
-  const open = await collect(page);
-  if (!(open.arrived! > 0)) throw new Error(`No resource timing for ${target.api}`);
-  figures.firstCard.push(open.paintedAt! - open.arrived!);
+  await open();
+  const opened = await collect(page);
+  if (!(opened.arrived! > 0)) throw new Error(`No resource timing for ${api}`);
+  figures.firstCard.push(opened.paintedAt! - opened.arrived!);
 
   const search = page.getByTestId('company-search');
   await search.click();
@@ -210,8 +232,31 @@ async function measurePage(
     // A person typing, not a burst: each key is measured on a quiet page.
     await page.waitForTimeout(150);
   }
-  await page.goBack();
-  await page.getByTestId(target.card).waitFor();
+  await back();
+}
+
+interface Row {
+  slowdown: number;
+  size: number;
+  page: string;
+  firstCard: number;
+  keyToPaint: number;
+  keyToList: number;
+}
+
+const medians = (figures: Figures) => ({
+  firstCard: median(figures.firstCard),
+  keyToPaint: median(figures.keyToPaint),
+  keyToList: median(figures.keyToList),
+});
+
+const FIGURES = ['firstCard', 'keyToPaint', 'keyToList'] as const;
+
+function printTable(header: string[], rows: string[][]) {
+  const widths = header.map((title, i) => Math.max(title.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i]!)).join('  ');
+  console.log(line(header));
+  for (const row of rows) console.log(line(row));
 }
 
 async function main() {
@@ -237,40 +282,91 @@ async function main() {
     const cdp = await context.newCDPSession(page);
     await page.goto('/');
     await page.getByTestId('home-card-Drinks').waitFor({ timeout: 30_000 });
+    // The yardstick has a tab of its own, so the app's stays on its pages between runs.
+    const yard = await context.newPage();
+    const yardCdp = await context.newCDPSession(yard);
+    await yard.route('**/__list-yardstick', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: listYardstickPage(YARD_API) }),
+    );
 
-    const rows: string[][] = [];
+    const rows: Row[] = [];
     for (const slowdown of CPU_SLOWDOWNS) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      await yardCdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       for (const size of SIZES) {
         const items = companies(size);
         for (const target of PAGES) await setList(base, target.list, items);
+        const yardFigures: Figures = { firstCard: [], keyToPaint: [], keyToList: [] };
+        for (let run = 0; run < RUNS; run += 1) {
+          await yard.goto('/__list-yardstick');
+          await measureList(
+            yard,
+            YARD_API,
+            () => yard.getByTestId('open').click(),
+            async () => {},
+            items,
+            yardFigures,
+          );
+        }
+        rows.push({ slowdown, size, page: YARDSTICK, ...medians(yardFigures) });
         for (const target of PAGES) {
           const figures: Figures = { firstCard: [], keyToPaint: [], keyToList: [] };
-          for (let run = 0; run < RUNS; run += 1) await measurePage(page, target, items, figures);
-          rows.push([
-            `${slowdown}x`,
-            size.toLocaleString('en-US'),
-            target.list,
-            median(figures.firstCard).toFixed(1),
-            median(figures.keyToPaint).toFixed(1),
-            median(figures.keyToList).toFixed(1),
-          ]);
+          await page.bringToFront();
+          for (let run = 0; run < RUNS; run += 1) {
+            await measureList(
+              page,
+              target.api,
+              () => page.getByTestId(target.card).click(),
+              async () => {
+                await page.goBack();
+                await page.getByTestId(target.card).waitFor();
+              },
+              items,
+              figures,
+            );
+          }
+          rows.push({ slowdown, size, page: target.list, ...medians(figures) });
           console.log(`measured ${slowdown}x ${size} ${target.list}`);
         }
+        await yard.bringToFront();
       }
     }
 
-    const header = ['cpu', 'companies', 'page', 'first card ms', 'key→paint ms', 'key→list ms'];
-    const widths = header.map((title, i) =>
-      Math.max(title.length, ...rows.map((r) => r[i]!.length)),
-    );
-    const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i]!)).join('  ');
+    const ms = (value: number) => value.toFixed(1);
+    const ratio = (value: number, to: number | undefined) =>
+      to === undefined || !(to > 0) ? '-' : `${(value / to).toFixed(2)}`;
+    const find = (slowdown: number, size: number, name: string) =>
+      rows.find((row) => row.slowdown === slowdown && row.size === size && row.page === name);
+    const smallest = Math.min(...SIZES);
     console.log(
       `\nMedians over ${RUNS} openings per page (${RUNS * QUERY.length} keystrokes), Chromium ` +
-        `${browser.version()}, 412x915, CPU slowdown ${CPU_SLOWDOWNS.map((n) => `${n}x`).join(' and ')}`,
+        `${browser.version()}, 412x915, CPU slowdown ${CPU_SLOWDOWNS.map((n) => `${n}x`).join(' and ')}.` +
+        `\n"/yard": ratio to the plain-DOM yardstick at the same speed and size; ` +
+        `"/${smallest.toLocaleString('en-US')}": ratio to the same page's figure at ` +
+        `${smallest.toLocaleString('en-US')} companies.`,
     );
-    console.log(line(header));
-    for (const row of rows) console.log(line(row));
+    printTable(
+      [
+        'cpu',
+        'companies',
+        'page',
+        ...FIGURES.flatMap((f) => [`${LABELS[f]} ms`, '/yard', `/${smallest}`]),
+      ],
+      rows.map((row) => {
+        const yardstick = find(row.slowdown, row.size, YARDSTICK);
+        const small = find(row.slowdown, smallest, row.page);
+        return [
+          `${row.slowdown}x`,
+          row.size.toLocaleString('en-US'),
+          row.page,
+          ...FIGURES.flatMap((f) => [
+            ms(row[f]),
+            row.page === YARDSTICK ? '' : ratio(row[f], yardstick?.[f]),
+            ratio(row[f], small?.[f]),
+          ]),
+        ];
+      }),
+    );
   } finally {
     await browser.close();
     stopLocalServer(server);

@@ -9,6 +9,8 @@
 //     been quiet for a second after the home page, and how many requests reached the server
 //     (revalidations included; answers from the browser's cache do not count);
 // and then opens the drinks page with 10,000 companies: tap to the first card painted, bytes.
+// Beside each time it prints the link's own limit for what that load moved (linkLimit) and the
+// ratio to it.
 // "End of a frame" is taken in a task posted from requestAnimationFrame, after the paint.
 //
 // Usage: npm run bench:load (builds dist/ first; BENCH_SKIP_BUILD=1 keeps it). BENCH_RUNS sets
@@ -35,6 +37,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LIST_SIZE = 10_000;
 const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
 const QUIET_MS = 1000;
+// The splash's own run, from its first frame to the home page (REPLACE_AT_MS of its timeline).
+const REPLACE_AT_MS = 5700;
+// The home page's wait between the tap and the page it opens (NAVIGATION_WAIT_MS).
+const NAVIGATION_WAIT_MS = 600;
 
 const LINK = {
   offline: false,
@@ -58,6 +64,10 @@ interface LoadFigures {
   requests: number;
   drinks: number;
   drinksBytes: number;
+  /** The link's own limit for each figure (linkLimit), ms. */
+  splashLimit: number;
+  homeLimit: number;
+  drinksLimit: number;
 }
 
 function companies(count: number) {
@@ -112,15 +122,45 @@ function installProbes() {
   };
 }
 
+interface Answer {
+  /** Seconds on the DevTools protocol's clock. */
+  start: number;
+  end: number;
+  bytes: number;
+}
+
+/**
+ * What the link itself needs for the answers that had arrived by `at` (seconds, protocol clock):
+ * their bytes at the link's speed, plus one round trip for each answer in the longest chain of
+ * answers each asked for only after the one before it had arrived. Milliseconds.
+ */
+export function linkLimit(answers: Answer[], at: number): number {
+  const arrived = answers.filter((answer) => answer.end <= at).sort((a, b) => a.start - b.start);
+  const bytes = arrived.reduce((sum, answer) => sum + answer.bytes, 0);
+  const depth: number[] = [];
+  arrived.forEach((answer, i) => {
+    let before = 0;
+    for (let j = 0; j < i; j += 1) {
+      if (arrived[j]!.end <= answer.start) before = Math.max(before, depth[j]!);
+    }
+    depth.push(before + 1);
+  });
+  const roundTrips = Math.max(0, ...depth);
+  return (bytes / LINK.downloadThroughput) * 1000 + roundTrips * LINK.latency;
+}
+
 /** Counts encoded bytes of everything the page receives, and what is still in flight. */
 async function wireCounter(cdp: CDPSession) {
-  const inFlight = new Set<string>();
+  const inFlight = new Map<string, number>();
   const fromCache = new Set<string>();
   let bytes = 0;
   let requests = 0;
+  let answers: Answer[] = [];
+  let firstStart: number | undefined;
   let lastActivity = Date.now();
-  cdp.on('Network.requestWillBeSent', (event: { requestId: string }) => {
-    inFlight.add(event.requestId);
+  cdp.on('Network.requestWillBeSent', (event: { requestId: string; timestamp: number }) => {
+    inFlight.set(event.requestId, event.timestamp);
+    firstStart ??= event.timestamp;
     lastActivity = Date.now();
   });
   cdp.on('Network.requestServedFromCache', (event: { requestId: string }) => {
@@ -132,24 +172,36 @@ async function wireCounter(cdp: CDPSession) {
       if (event.response.fromDiskCache) fromCache.add(event.requestId);
     },
   );
-  cdp.on('Network.loadingFinished', (event: { requestId: string; encodedDataLength: number }) => {
-    bytes += event.encodedDataLength;
-    if (!fromCache.has(event.requestId)) requests += 1;
-    inFlight.delete(event.requestId);
-    lastActivity = Date.now();
-  });
+  cdp.on(
+    'Network.loadingFinished',
+    (event: { requestId: string; encodedDataLength: number; timestamp: number }) => {
+      bytes += event.encodedDataLength;
+      const start = inFlight.get(event.requestId);
+      if (!fromCache.has(event.requestId)) {
+        requests += 1;
+        if (start !== undefined) {
+          answers.push({ start, end: event.timestamp, bytes: event.encodedDataLength });
+        }
+      }
+      inFlight.delete(event.requestId);
+      lastActivity = Date.now();
+    },
+  );
   cdp.on('Network.loadingFailed', (event: { requestId: string }) => {
     inFlight.delete(event.requestId);
     lastActivity = Date.now();
   });
   return {
-    /** Bytes and requests that reached the server since the last call. */
+    /** Bytes, requests and answers that reached the server since the last call. */
     take() {
-      const taken = { bytes, requests };
+      const taken = { bytes, requests, answers };
       bytes = 0;
       requests = 0;
+      answers = [];
       return taken;
     },
+    /** The protocol clock's time of the page's own request, about the page's time origin. */
+    origin: () => firstStart ?? 0,
     async quiet() {
       const deadline = Date.now() + 60_000;
       while (Date.now() < deadline) {
@@ -179,7 +231,14 @@ async function visit(page: Page, base: string): Promise<LoadFigures> {
   });
   await wire.quiet();
   const load = await page.evaluate(() => (window as any).__load);
-  const { bytes, requests } = wire.take();
+  const { bytes, requests, answers } = wire.take();
+  const origin = wire.origin();
+  const splashLimit = linkLimit(answers, origin + load.splash / 1000);
+  // The home page waits for the splash's own run, which starts with the splash's first frame.
+  const homeLimit = Math.max(
+    linkLimit(answers, origin + load.home / 1000),
+    splashLimit + REPLACE_AT_MS,
+  );
 
   await page.evaluate(() => (window as any).__armDrinks());
   await page.getByTestId('home-card-Drinks').click();
@@ -188,8 +247,11 @@ async function visit(page: Page, base: string): Promise<LoadFigures> {
     polling: 200,
   });
   await wire.quiet();
-  const drinks = await page.evaluate(() => (window as any).__load.drinks as number);
-  const drinksBytes = wire.take().bytes;
+  const { drinks, drinksStart } = await page.evaluate(() => (window as any).__load);
+  const drinksWire = wire.take();
+  const drinksLimit =
+    NAVIGATION_WAIT_MS + linkLimit(drinksWire.answers, origin + (drinksStart + drinks) / 1000);
+  const drinksBytes = drinksWire.bytes;
   await cdp.detach();
   return {
     splash: load.splash,
@@ -199,6 +261,9 @@ async function visit(page: Page, base: string): Promise<LoadFigures> {
     requests,
     drinks,
     drinksBytes,
+    splashLimit,
+    homeLimit,
+    drinksLimit,
   };
 }
 
@@ -230,11 +295,19 @@ function summary(loads: LoadFigures[]) {
     requests: median(loads.map((l) => l.requests)),
     drinks: median(loads.map((l) => l.drinks)),
     drinksBytes: median(loads.map((l) => l.drinksBytes)),
+    splashLimit: median(loads.map((l) => l.splashLimit)),
+    homeLimit: median(loads.map((l) => l.homeLimit)),
+    drinksLimit: median(loads.map((l) => l.drinksLimit)),
+    splashRatio: median(loads.map((l) => l.splash / l.splashLimit)),
+    homeRatio: median(loads.map((l) => l.home / l.homeLimit)),
+    drinksRatio: median(loads.map((l) => l.drinks / l.drinksLimit)),
   };
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const limited = (ms: number, limit: number, ratio: number) =>
+  `${seconds(ms)} (${seconds(limit)}, ${ratio.toFixed(2)})`;
 
 async function main() {
   const checkouts: Checkout[] = [];
@@ -287,14 +360,22 @@ async function main() {
 
     console.log(`\nMedians of ${RUNS} runs, ${LIST_SIZE.toLocaleString('en')} drinks:\n`);
     console.log(
-      '| Checkout | Load | Splash first paint | Home visible | Icons at home | On the wire | Requests | Drinks: first card | Drinks: on the wire |',
+      "Each time with the link's own limit for what it moved (bytes at 1.6 Mbit/s plus 150 ms per " +
+        "round trip of the longest chain of answers; home also waits the splash's " +
+        `${REPLACE_AT_MS / 1000} s, the drinks page the home page's ${NAVIGATION_WAIT_MS} ms) ` +
+        'and the median ratio to it.\n',
+    );
+    console.log(
+      '| Checkout | Load | Splash first paint (limit, ratio) | Home visible (limit, ratio) | Icons at home | On the wire | Requests | Drinks: first card (limit, ratio) | Drinks: on the wire |',
     );
     console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
     for (const [index, checkout] of checkouts.entries()) {
       for (const kind of ['cold', 'warm'] as const) {
         const s = summary(results[index]![kind]);
         console.log(
-          `| ${checkout.label} | ${kind} | ${seconds(s.splash)} | ${seconds(s.home)} | ${s.icons} | ${kib(s.bytes)} | ${s.requests} | ${seconds(s.drinks)} | ${kib(s.drinksBytes)} |`,
+          `| ${checkout.label} | ${kind} | ${limited(s.splash, s.splashLimit, s.splashRatio)} | ` +
+            `${limited(s.home, s.homeLimit, s.homeRatio)} | ${s.icons} | ${kib(s.bytes)} | ` +
+            `${s.requests} | ${limited(s.drinks, s.drinksLimit, s.drinksRatio)} | ${kib(s.drinksBytes)} |`,
         );
       }
     }

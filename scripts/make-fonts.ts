@@ -1,14 +1,17 @@
 // Writes the fonts the app ships, cut down with subset-font (HarfBuzz's subsetter) so that their
 // contextual and ligature forms come along: the Nastaliq font to the glyphs of the one text drawn
-// in it, and the web build's Naskh face, regular and bold, to the Arabic block (which holds every
-// Urdu letter the app draws; the script fails if a text needs one outside it). `-- --check` fails
-// when a file is not what the current texts and package fonts give.
+// in it, the Material Icons font to the icons the app draws, and the web build's Naskh face,
+// regular and bold, to the Arabic block (which holds every Urdu letter the app draws; the script
+// fails if a text needs one outside it). `-- --check` fails when a file is not what the current
+// texts, icon names and package fonts give.
 // Usage: npm run fonts [-- --check]
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import subsetFont from 'subset-font';
 
 import {
+  ICON_FONT_FILE,
+  ICON_GLYPHS,
   URDU_ENTRY_LABEL,
   URDU_FONT_FILE,
   WEB_URDU_FONT_FILES,
@@ -60,23 +63,53 @@ export async function webUrduFont(weight: keyof typeof NASKH_SOURCES): Promise<B
   return subsetFont(readFileSync(NASKH_SOURCES[weight]), range, { targetFormat: 'woff2' });
 }
 
-async function main() {
-  const made: [string, Buffer][] = [[URDU_FONT_FILE, await drawnUrduFont()]];
-  for (const weight of [400, 700] as const) {
-    made.push([WEB_URDU_FONT_FILES[weight], await webUrduFont(weight)]);
-  }
-  const check = process.argv.includes('--check');
-  for (const [name, bytes] of made) {
-    const file = join(ROOT, name);
-    if (!check) {
-      writeFileSync(file, bytes);
-      console.log(`wrote ${name} (${bytes.length} bytes)`);
-    } else if (!bytes.equals(readFileSync(file))) {
-      console.error(`${name} is stale; run: npm run fonts`);
+const ICONS_DIR = join(
+  require.resolve('@expo/vector-icons/package.json'),
+  '..',
+  'build/vendor/react-native-vector-icons',
+);
+const ICON_SOURCE = join(ICONS_DIR, 'Fonts/MaterialIcons.ttf');
+const ICON_MAP = join(ICONS_DIR, 'glyphmaps/MaterialIcons.json');
+
+/** The app's icon names whose code point is not the package's (renamed or mistyped). */
+export function iconGlyphMismatches(packageMap: Record<string, number>): string[] {
+  return Object.entries(ICON_GLYPHS)
+    .filter(([name, codePoint]) => packageMap[name] !== codePoint)
+    .map(([name, codePoint]) => `${name}: ${codePoint}, the package has ${packageMap[name]}`);
+}
+
+/** Material Icons cut down to the glyphs of the icons the app draws. */
+export async function drawnIconFont(): Promise<Buffer> {
+  const mismatches = iconGlyphMismatches(JSON.parse(readFileSync(ICON_MAP, 'utf8')));
+  if (mismatches.length > 0) throw new Error(`Icon code points: ${mismatches.join('; ')}`);
+  const text = String.fromCodePoint(...Object.values(ICON_GLYPHS));
+  return subsetFont(readFileSync(ICON_SOURCE), text, { targetFormat: 'truetype' });
+}
+
+async function writeOrCheck(relative: string, source: string, made: Buffer) {
+  const file = join(ROOT, relative);
+  if (process.argv.includes('--check')) {
+    if (!made.equals(readFileSync(file))) {
+      console.error(`${relative} is stale; run: npm run fonts`);
       process.exitCode = 1;
     } else {
-      console.log(`${name} matches`);
+      console.log(`${relative} matches`);
     }
+    return;
+  }
+  writeFileSync(file, made);
+  console.log(`wrote ${relative} (${made.length} bytes, from ${readFileSync(source).length})`);
+}
+
+async function main() {
+  await writeOrCheck(URDU_FONT_FILE, SOURCE, await drawnUrduFont());
+  await writeOrCheck(ICON_FONT_FILE, ICON_SOURCE, await drawnIconFont());
+  for (const weight of [400, 700] as const) {
+    await writeOrCheck(
+      WEB_URDU_FONT_FILES[weight],
+      NASKH_SOURCES[weight],
+      await webUrduFont(weight),
+    );
   }
 }
 

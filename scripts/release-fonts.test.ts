@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import { drawnFonts, fontProblems, type ExportedAsset } from './release-fonts';
 
 const SUBSET = 'NotoNastaliqUrdu-drawn';
+const ICONS = 'MaterialIcons-drawn';
 
 describe('drawnFonts', () => {
   const cases: {
@@ -15,7 +16,13 @@ describe('drawnFonts', () => {
     {
       name: 'one set by its path',
       sources: { 'a.tsx': "import MaterialIcons from '@expo/vector-icons/MaterialIcons';" },
-      fonts: ['MaterialIcons', SUBSET],
+      fonts: ['MaterialIcons', ICONS, SUBSET],
+      barrel: [],
+    },
+    {
+      name: 'the icon subset, made with createIconSet',
+      sources: { 'i.ts': "import createIconSet from '@expo/vector-icons/createIconSet';" },
+      fonts: [ICONS, SUBSET],
       barrel: [],
     },
     {
@@ -24,16 +31,21 @@ describe('drawnFonts', () => {
         'a.tsx': 'import Feather from "@expo/vector-icons/Feather";',
         'b.tsx': "import Ionicons from '@expo/vector-icons/Ionicons';",
       },
-      fonts: ['Feather', 'Ionicons', SUBSET],
+      fonts: ['Feather', 'Ionicons', ICONS, SUBSET],
       barrel: [],
     },
     {
       name: 'the barrel, which brings every set',
       sources: { 'c.tsx': "import { MaterialIcons } from '@expo/vector-icons';" },
-      fonts: [SUBSET],
+      fonts: [ICONS, SUBSET],
       barrel: ['c.tsx'],
     },
-    { name: 'no icons', sources: { 'd.ts': 'export const x = 1;' }, fonts: [SUBSET], barrel: [] },
+    {
+      name: 'no icons',
+      sources: { 'd.ts': 'export const x = 1;' },
+      fonts: [ICONS, SUBSET],
+      barrel: [],
+    },
   ];
   for (const { name, sources, fonts, barrel } of cases) {
     test(name, () => assert.deepEqual(drawnFonts(sources), { fonts, barrelImports: barrel }));

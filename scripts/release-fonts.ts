@@ -1,10 +1,12 @@
-// Which fonts a release may carry: those of the icon sets the app imports, each by its own path,
-// and the subset of the Nastaliq family. Anything else in an export is weight the app never draws.
+// Which fonts a release may carry: the subsets of Material Icons and of the Nastaliq family, and
+// the whole font of any icon set the app still imports by its own path. Anything else in an
+// export is weight the app never draws.
 import path from 'node:path';
 
-import { URDU_FONT_FILE } from '../app/fonts';
+import { ICON_FONT_FILE, URDU_FONT_FILE } from '../app/fonts';
 
-const ICON_SET_IMPORT = /from\s+['"]@expo\/vector-icons\/(\w+)['"]/g;
+// A set's own path; the icon-set makers (createIconSet and the like) bring no font.
+const ICON_SET_IMPORT = /from\s+['"]@expo\/vector-icons\/(?!create)(\w+)['"]/g;
 const ICON_BARREL_IMPORT = /from\s+['"]@expo\/vector-icons['"]/;
 
 export interface DrawnFonts {
@@ -16,7 +18,9 @@ export interface DrawnFonts {
 
 /** The fonts that the app's sources (file name to text) draw. */
 export function drawnFonts(sources: Record<string, string>): DrawnFonts {
-  const fonts = new Set([path.basename(URDU_FONT_FILE, path.extname(URDU_FONT_FILE))]);
+  const fonts = new Set(
+    [URDU_FONT_FILE, ICON_FONT_FILE].map((file) => path.basename(file, path.extname(file))),
+  );
   const barrelImports: string[] = [];
   for (const [file, text] of Object.entries(sources)) {
     for (const match of text.matchAll(ICON_SET_IMPORT)) fonts.add(match[1]!);
