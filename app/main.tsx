@@ -34,6 +34,8 @@ import { SettingsPage } from './settings/SettingsPage';
 import { SplashScreen } from './splash/SplashScreen';
 import { SuggestionsPage } from './suggestions/SuggestionsPage';
 import { textLanguage } from './textDirection';
+import { quietMissingNativeDriver } from './webConsole';
+import { startFromHomeEntry } from './webHistory';
 import { appBarOptions, navigationTheme, paperTheme } from './theme';
 import { installWebStyles } from './webStyles';
 
@@ -173,11 +175,14 @@ export function AppRoot({
 
 export function main(): void {
   installWebStyles();
+  quietMissingNativeDriver();
   // The layout never mirrors, whatever the phone's language.
   I18nManager.allowRTL(false);
   I18nManager.forceRTL(false);
   // The phone's black launch screen goes by itself once the first frame is drawn, in a cut: a
   // fade would veil the splash's white flash, which starts at full strength.
   LaunchScreen.setOptions({ duration: 0, fade: false });
-  registerRootComponent(AppRoot);
+  // A phone runs the root as soon as the bundle has loaded: it must be registered by then.
+  if (Platform.OS === 'web') void startFromHomeEntry().then(() => registerRootComponent(AppRoot));
+  else registerRootComponent(AppRoot);
 }

@@ -87,7 +87,7 @@ describe('keyboard', () => {
     const field = screen.getByTestId('suggestions-text');
     const box = screen.getByTestId('suggestions-text-box');
     await layout(box, 520, 136);
-    await layout(screen.getByTestId('suggestions-send'), 668, 48);
+    await layout(screen.getByTestId('suggestions-send-container'), 668, 48);
     return { field, box };
   }
 
@@ -129,7 +129,7 @@ describe('keyboard', () => {
     await show();
     const before = lastScroll();
     await layout(box, 520, 200);
-    await layout(screen.getByTestId('suggestions-send'), 732, 48);
+    await layout(screen.getByTestId('suggestions-send-container'), 732, 48);
     expect(lastScroll()).toBeGreaterThan(before);
     expect(onScreen(520, 200).bottom).toBeLessThanOrEqual(VIEWPORT - COVER);
   });
