@@ -8,7 +8,14 @@ import {
   useState,
   type ComponentProps,
 } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
 import { AppText } from '../AppText';
@@ -26,7 +33,7 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
   const language = useLanguage();
   const [isNavigating, setIsNavigating] = useState(false);
   const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const body = useRef<ScrollView>(null);
+  const body = useRef<ScrollViewInstance>(null);
 
   // In a browser the keyboard still reaches what the overlay covers: the body goes inert
   // (no focus, no key, nothing read out) before the next key can land.
