@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { radioKeyTarget, useRadioGroup } from './radioGroup';
 
@@ -28,7 +28,7 @@ describe('useRadioGroup', () => {
     const focused: number[] = [];
     const radios = [0, 1, 2, 3].map((index) => {
       const props = result.current(index);
-      props.ref({ focus: () => focused.push(index) } as unknown as View);
+      props.ref({ focus: () => focused.push(index) } as unknown as HostInstance);
       return props;
     });
     const press = (index: number, key: string) => {

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 const NEXT = new Set(['ArrowRight', 'ArrowDown']);
 const PREVIOUS = new Set(['ArrowLeft', 'ArrowUp']);
@@ -22,7 +22,7 @@ interface KeyEvent {
 
 /** Props of one radio; `onKeyDown` and `tabIndex` only take effect in a browser. */
 export interface RadioProps {
-  ref: (node: View | null) => void;
+  ref: (node: HostInstance | null) => void;
   tabIndex: 0 | -1;
   onKeyDown: (event: KeyEvent) => void;
 }
@@ -36,7 +36,7 @@ export function useRadioGroup(
   checkedIndex: number,
   choose: (index: number) => void,
 ): (index: number) => RadioProps {
-  const nodes = useRef<(View | null)[]>([]);
+  const nodes = useRef<(HostInstance | null)[]>([]);
   const stop = checkedIndex >= 0 && checkedIndex < count ? checkedIndex : 0;
   return (index) => ({
     ref: (node) => {

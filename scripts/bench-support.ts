@@ -1,7 +1,7 @@
 // What the browser benchmarks share: a free port, the machine's Chromium, medians, page scripts.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
+import { delimiter, join } from 'node:path';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -33,6 +33,18 @@ export function pageScript(install: () => void): { content: string } {
 }
 
 /**
+ * PATH with the checkout's own node_modules/.bin first and no other project's: each checkout's
+ * server runs on the Node that checkout runs on (its linked node, else the machine's), so a
+ * baseline's native modules load.
+ */
+function pathFor(root: string): string {
+  const others = (process.env.PATH ?? '')
+    .split(delimiter)
+    .filter((dir: string) => !/[\\/]node_modules[\\/]\.bin$/.test(dir));
+  return [join(root, 'node_modules', '.bin'), ...others].join(delimiter);
+}
+
+/**
  * Starts the local server of the checkout at `root` with its test controls on, serving `distDir`,
  * and waits until it answers.
  */
@@ -50,6 +62,7 @@ export async function startLocalServer(options: {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: {
       ...process.env,
+      PATH: pathFor(root),
       PORT: String(port),
       HOST: '127.0.0.1',
       CORVANTIS_DATA_DIR: dataDir,

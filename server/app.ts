@@ -292,6 +292,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   };
   const app = Fastify(settings);
+  // Node 24 answers 431 to a request of more than 1,000 header lines, however short. The
+  // 16 KiB limit on all the headers together already bounds them, so no count is set on top.
+  app.server.maxHeadersCount = 0;
 
   // Node drops a CONNECT without a word when no one listens for it. This server is no proxy:
   // no address takes CONNECT, so 501 rather than a 405 with an Allow list.

@@ -43,7 +43,7 @@ async function scrolledDown() {
 }
 
 const backAtTop = () =>
-  scrollTo().mock.calls.some(([to]) => (to as { y?: number } | undefined)?.y === 0);
+  scrollTo().mock.calls.some(([to]: unknown[]) => (to as { y?: number } | undefined)?.y === 0);
 
 describe('a new result stands at its first match', () => {
   it.each([

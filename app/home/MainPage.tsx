@@ -8,7 +8,14 @@ import {
   useState,
   type ComponentProps,
 } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,7 +38,7 @@ export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
   const language = useLanguage();
   const [isNavigating, setIsNavigating] = useState(false);
   const waits = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const body = useRef<ScrollView>(null);
+  const body = useRef<ScrollViewInstance>(null);
   // The suggestions button, the last of the body, stays above the navigation bar.
   const { bottom } = useSafeAreaInsets();
 

@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ScrollViewInstance,
   type LayoutChangeEvent,
 } from 'react-native';
 import {
@@ -86,7 +87,7 @@ type Field = 'name' | 'suggestion';
  */
 function useKeyboardRoom() {
   const cover = useKeyboardCover();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const spans = useRef<Partial<Record<Field | 'send', Span>>>({});
   const viewport = useRef(0);
   const scrollY = useRef(0);
