@@ -81,6 +81,16 @@ describe('encodeCopies', () => {
     );
   });
 
+  test('a kept copy is always smaller than the plain bytes, never the same size', async () => {
+    // Short runs of one letter cross the point where a compressed form is as long as the plain.
+    for (let length = 1; length <= 80; length += 1) {
+      const copies = await encodeCopies('a'.repeat(length));
+      for (const form of [copies.br, copies.gzip]) {
+        if (form) assert.ok(form.length < length, `${form.length} bytes kept for ${length}`);
+      }
+    }
+  });
+
   test('a text body is kept as its UTF-8 bytes', async () => {
     const copies = await encodeCopies('اردو');
     assert.ok(Buffer.isBuffer(copies.identity));
