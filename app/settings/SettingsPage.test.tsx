@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   act,
@@ -221,6 +222,11 @@ describe('look and redraw', () => {
       textAlign: 'center',
     });
     expect(within(dropdown()).getByText('English')).toHaveStyle({ color: '#FFFFFF' });
+    // The closed list shows its drop-down arrow.
+    const arrow = String.fromCodePoint(Number(MaterialIcons.glyphMap['arrow-drop-down']));
+    expect(within(dropdown()).getByText(arrow, { includeHiddenElements: true })).toHaveStyle({
+      color: '#FFFFFF',
+    });
   });
 });
 
