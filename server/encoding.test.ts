@@ -28,6 +28,7 @@ describe('chooseEncoding', () => {
     { name: 'the wildcard after a refusal', header: 'br;q=0, *', want: 'gzip' },
     { name: 'upper case', header: 'GZIP, BR', want: 'br' },
     { name: 'a header sent twice', header: ['gzip;q=0.1', 'br;q=0.9'], want: 'br' },
+    { name: 'a header sent twice, one coding each', header: ['deflate', 'gzip'], want: 'gzip' },
   ];
   for (const { name, header, want } of cases) {
     test(name, () => assert.equal(chooseEncoding(header), want));
@@ -77,6 +78,25 @@ describe('encodeCopies', () => {
     assert.ok(
       max.gzip!.length < fast.gzip!.length,
       `gzip ${max.gzip!.length} vs ${fast.gzip!.length}`,
+    );
+  });
+
+  test('a kept copy is always smaller than the plain bytes, never the same size', async () => {
+    // Short runs of one letter cross the point where a compressed form is as long as the plain.
+    for (let length = 1; length <= 80; length += 1) {
+      const copies = await encodeCopies('a'.repeat(length));
+      for (const form of [copies.br, copies.gzip]) {
+        if (form) assert.ok(form.length < length, `${form.length} bytes kept for ${length}`);
+      }
+    }
+  });
+
+  test('a text body is kept as its UTF-8 bytes', async () => {
+    const copies = await encodeCopies('اردو');
+    assert.ok(Buffer.isBuffer(copies.identity));
+    assert.deepEqual(
+      copies.identity,
+      Buffer.from([0xd8, 0xa7, 0xd8, 0xb1, 0xd8, 0xaf, 0xd9, 0x88]),
     );
   });
 

@@ -132,6 +132,21 @@ describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) =
     }
   });
 
+  it('keeps a shown logo as it is when its picture reports another load', async () => {
+    await renderCard(variant, { name: 'A', logo: `https://img.example/${variant}-twice.png` });
+    const load = () =>
+      fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
+        nativeEvent: { cacheType: 'disk', source: { url: '', width: 40, height: 40 } },
+      });
+    await load();
+    await advance(LOADING_FADE_OUT_MS);
+    expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
+    await load();
+    await advance(LOADING_FADE_OUT_MS);
+    expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(1);
+    expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
+  });
+
   it('shows a picture already in memory at once, without a fade', async () => {
     await renderCard(variant, { name: 'A', logo: `https://img.example/${variant}-memory.png` });
     await fireEvent(screen.getByTestId('logo-image', hidden), 'load', {

@@ -241,6 +241,12 @@ describe('Drink2025', () => {
     // The download settles in the next microtasks.
     await act(async () => {});
     expect(screen.getByText(onPhone(text))).toBeOnTheScreen();
+    // Centred in the accent.
+    expect(screen.getByText(onPhone(text))).toHaveStyle({ color: '#FF5252' });
+    expect(screen.getByText(onPhone(text)).parent).toHaveStyle({
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
     expect(screen.queryByTestId('companies-loading')).toBeNull();
     // One download per opening, no retry.
     expect(fetchDrinks).toHaveBeenCalledTimes(1);

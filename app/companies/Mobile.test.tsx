@@ -106,7 +106,9 @@ describe('Mobile', () => {
     expect(screen.getByTestId('company-list')).toContainElement(message);
     expect(StyleSheet.flatten(message.parent!.props.style)).toMatchObject({
       paddingTop: 200,
+      alignItems: 'center',
     });
+    expect(message).toHaveStyle({ color: '#FF5252' });
 
     expect(screen.getByTestId('company-list').props.refreshControl.props).toMatchObject({
       colors: ['#FF5252'],

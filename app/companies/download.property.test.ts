@@ -15,12 +15,7 @@ import {
   type Expected,
   type ServedAnswer,
 } from '../test/badAnswers';
-import {
-  DRINKS_FAILURE,
-  fetchDrinkCompanies,
-  fetchMobileCompanies,
-  TECH_FAILURE,
-} from './download';
+import { fetchDrinkCompanies, fetchMobileCompanies } from './download';
 import { DrinkCompany, MobileCompany } from './records';
 
 jest.mock('../config', () => ({ endpoints: { drinks: '', tech: '', suggestions: '' } }));
@@ -95,14 +90,14 @@ const variants: Variant[] = [
     list: 'drinks',
     download: fetchDrinkCompanies,
     Record: DrinkCompany,
-    failure: DRINKS_FAILURE,
+    failure: 'Failed to load drink companies',
     categoryDefault: 'Unknown',
   },
   {
     list: 'tech',
     download: fetchMobileCompanies,
     Record: MobileCompany,
-    failure: TECH_FAILURE,
+    failure: 'Failed to load companies',
     categoryDefault: '',
   },
 ];

@@ -9,12 +9,7 @@ import {
   type Answer,
   type LoopbackServer,
 } from '../test/loopbackServer';
-import {
-  DRINKS_FAILURE,
-  fetchDrinkCompanies,
-  fetchMobileCompanies,
-  TECH_FAILURE,
-} from './download';
+import { fetchDrinkCompanies, fetchMobileCompanies } from './download';
 import { DrinkCompany, MobileCompany } from './records';
 
 // The endpoints are fixed at build time; here they point at the loopback server.
@@ -42,8 +37,14 @@ beforeEach(() => {
 });
 
 const variants = [
-  ['fetchDrinkCompanies', fetchDrinkCompanies, DrinkCompany, DRINKS_FAILURE, 'Unknown'],
-  ['fetchMobileCompanies', fetchMobileCompanies, MobileCompany, TECH_FAILURE, ''],
+  [
+    'fetchDrinkCompanies',
+    fetchDrinkCompanies,
+    DrinkCompany,
+    'Failed to load drink companies',
+    'Unknown',
+  ],
+  ['fetchMobileCompanies', fetchMobileCompanies, MobileCompany, 'Failed to load companies', ''],
 ] as const;
 
 describe.each(variants)('%s', (_name, download, Record, failure, categoryDefault) => {

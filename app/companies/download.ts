@@ -3,8 +3,8 @@ import { isJsonObject, type JsonObject } from '../net/decode';
 import { answerJson, httpGet, StatusError } from '../net/http';
 import { describeJson, DrinkCompany, MobileCompany } from './records';
 
-export const DRINKS_FAILURE = 'Failed to load drink companies';
-export const TECH_FAILURE = 'Failed to load companies';
+const DRINKS_FAILURE = 'Failed to load drink companies';
+const TECH_FAILURE = 'Failed to load companies';
 
 /**
  * Downloads one list: status exactly 200, the body by its charset, a JSON array of objects.

@@ -112,6 +112,12 @@ describe('MainPage', () => {
       expect(iconIn(card, icon)).toHaveStyle({ color: WHITE });
       expect(within(card).getByText(label)).toHaveStyle({ color: WHITE, fontWeight: 'bold' });
       expect(iconIn(card, 'chevron-right')).toHaveStyle({ color: ACCENT });
+      // Pressed, a faint red ripple shaped like the frame.
+      const ripple = card.props.nativeBackgroundAndroid as { color: number; borderless: boolean };
+      expect(ripple.borderless).toBe(false);
+      expect(ripple.color & 0xffffff).toBe(0xff5252);
+      expect(ripple.color >>> 24).toBeLessThan(0x80);
+      expect(ripple.color >>> 24).toBeGreaterThan(0);
       // The badge: a diagonal gradient from the accent at the top left to black at the bottom
       // right, handed to the native view as signed ARGB integers.
       const badge = iconIn(card, icon).parent!.children[0] as ReturnType<typeof screen.getByTestId>;

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   act,
@@ -6,6 +7,8 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
+
+import { StyleSheet } from 'react-native';
 
 import type { AppLanguage } from '../language';
 import { renderApp, renderWithProviders, onPhone } from '../test/render';
@@ -165,6 +168,64 @@ describe('language drop-down', () => {
     await renderPage('urdu');
     expect(within(dropdown()).getByText(onPhone('اردو'))).toHaveStyle({
       fontFamily: 'NotoNastaliqUrdu',
+    });
+  });
+});
+
+describe('look and redraw', () => {
+  it('opens with the menu shut', async () => {
+    await renderPage();
+    expect(screen.queryByTestId('settings-language-urdu')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('settings-language-english')).not.toBeOnTheScreen();
+  });
+
+  it('redraws its app bar title when the language changes from its own menu', async () => {
+    await renderPage();
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeOnTheScreen();
+    await openMenu();
+    await press(menuEntry('urdu'));
+    expect(screen.getByRole('heading', { name: onPhone('سیٹنگز') })).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Settings' })).not.toBeOnTheScreen();
+  });
+
+  it('centres a card at most 420 wide on a black page, with a bold white heading and dimmed texts', async () => {
+    await renderPage();
+    const card = screen.getByTestId('settings-card');
+    expect(card).toHaveStyle({ width: '100%', maxWidth: 420 });
+    const ancestors: object[] = [];
+    for (let node = card.parent; node; node = node.parent) {
+      ancestors.push(StyleSheet.flatten(node.props.style) ?? {});
+      ancestors.push(StyleSheet.flatten(node.props.contentContainerStyle) ?? {});
+    }
+    // Centred both ways on the black page.
+    expect(ancestors).toContainEqual(
+      expect.objectContaining({ alignItems: 'center', justifyContent: 'center' }),
+    );
+    expect(ancestors).toContainEqual(expect.objectContaining({ backgroundColor: '#000000' }));
+    expect(screen.getByTestId('settings-gear', { includeHiddenElements: true })).toHaveStyle({
+      alignSelf: 'center',
+      color: '#FF5252',
+    });
+    expect(screen.getByRole('heading', { name: 'App Settings' })).toHaveStyle({
+      color: '#FFFFFF',
+      fontWeight: 'bold',
+      textAlign: 'center',
+    });
+    // The divider under the heading: the accent at half opacity.
+    const heading = screen.getByRole('heading', { name: 'App Settings' });
+    const next = card.children[card.children.indexOf(heading) + 1];
+    expect(next).toHaveStyle({ height: 1, backgroundColor: 'rgba(255,82,82,0.5)' });
+    expect(screen.getByText('Language')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByTestId('settings-about')).toHaveStyle({ color: 'rgba(255,255,255,0.7)' });
+    expect(screen.getByText('More settings coming soon...')).toHaveStyle({
+      color: 'rgba(255,255,255,0.5)',
+      textAlign: 'center',
+    });
+    expect(within(dropdown()).getByText('English')).toHaveStyle({ color: '#FFFFFF' });
+    // The closed list shows its drop-down arrow.
+    const arrow = String.fromCodePoint(Number(MaterialIcons.glyphMap['arrow-drop-down']));
+    expect(within(dropdown()).getByText(arrow, { includeHiddenElements: true })).toHaveStyle({
+      color: '#FFFFFF',
     });
   });
 });

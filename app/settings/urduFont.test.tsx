@@ -7,7 +7,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { StyleSheet } from 'react-native';
 
-import { URDU_FONT, URDU_FONT_FILE } from '../fonts';
+import { URDU_FONT_FILE } from '../fonts';
 import type { AppLanguage } from '../language';
 import { renderApp } from '../test/render';
 
@@ -63,7 +63,10 @@ describe('the shipped Nastaliq font', () => {
       await settle();
       await fireEvent.press(screen.getByTestId('settings-language'));
       await settle();
-      const drawn = textsInFamily(screen.toJSON() as JsonNode | JsonNode[] | null, URDU_FONT);
+      const drawn = textsInFamily(
+        screen.toJSON() as JsonNode | JsonNode[] | null,
+        'NotoNastaliqUrdu',
+      );
       // The closed list shows the current entry; the open menu shows the Urdu one again.
       expect(drawn.length).toBeGreaterThanOrEqual(language === 'urdu' ? 2 : 1);
       const missing = missingFrom(drawn);

@@ -113,7 +113,7 @@ describe('the page, over any run of loads', () => {
           expect(shownCards()).toEqual(cardsOf(shown));
         }
         expect(queue).toHaveLength(0);
-        unmount();
+        await unmount();
       }),
       { numRuns: 30 },
     );
