@@ -17,9 +17,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { Drink2025 } from './companies/Drink2025';
 import { URDU_FONT } from './fonts';
-import { Mobile } from './companies/Mobile';
 import { MainPage } from './home/MainPage';
 import { LanguageProvider, LanguageScope } from './language';
 import {
@@ -28,9 +26,8 @@ import {
   type RouteName,
   type ScreenProps,
 } from './navigation';
-import { SettingsPage } from './settings/SettingsPage';
+import { Drink2025, Mobile, preloadPage, SettingsPage, SuggestionsPage } from './pages';
 import { SplashScreen } from './splash/SplashScreen';
-import { SuggestionsPage } from './suggestions/SuggestionsPage';
 import { textLanguage } from './textDirection';
 import { appBarOptions, navigationTheme, paperTheme } from './theme';
 
@@ -87,6 +84,15 @@ function screenOptions({
   };
 }
 
+// Once the home page is up, the web build fetches the pages it opens without a wait.
+const homeListeners = {
+  focus: () =>
+    setTimeout(() => {
+      preloadPage('Settings');
+      preloadPage('Suggestions');
+    }, 0),
+};
+
 function SplashRoute({ navigation }: ScreenProps<'Splash'>) {
   return <SplashScreen onDone={() => navigation.replace('Main')} />;
 }
@@ -107,7 +113,7 @@ export function TavoroApp({ initialRouteName = 'Splash' }: { initialRouteName?: 
         <StatusBar style="light" />
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
           <Stack.Screen name="Splash" component={SplashRoute} options={{ headerShown: false }} />
-          <Stack.Screen name="Main" component={MainPage} />
+          <Stack.Screen name="Main" component={MainPage} listeners={homeListeners} />
           <Stack.Screen name="Drinks" component={Drink2025} />
           <Stack.Screen name="Tech" component={Mobile} />
           <Stack.Screen name="Suggestions" component={SuggestionsPage} />

@@ -14,6 +14,7 @@ import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 import { AppText } from '../AppText';
 import { pick, useLanguage } from '../language';
 import type { RouteName, ScreenProps } from '../navigation';
+import { preloadPage } from '../pages';
 import { loadingText } from '../sharedTexts';
 import { leftAligned, leftToRight, textLanguage } from '../textDirection';
 import { accentAlpha, colors, contentColumn } from '../theme';
@@ -67,6 +68,8 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
   const navigateTo = useCallback(
     (route: CategoryRoute) => {
       setIsNavigating(true);
+      // The web build fetches the page's code during the wait.
+      preloadPage(route);
       const wait = setTimeout(() => {
         waits.current.delete(wait);
         setIsNavigating(false);
