@@ -13,21 +13,26 @@ const scrolledTo = (y: number) =>
 /** Records each new list of cards a commit hands to the list. */
 function mount(first: readonly string[]) {
   const commits: (readonly string[])[] = [];
+  const drawn: (readonly string[])[] = [];
   let scroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void = () => {};
   let listRef: (list: unknown) => void = () => {};
   function List({ items }: { items: readonly string[] }) {
     const shown = useFirstScreenFirst(items);
-    const { data, onScroll } = shown;
+    const { data, listData, onScroll } = shown;
     const { whenBuilt } = shown;
     scroll = onScroll;
     listRef = whenBuilt;
     useLayoutEffect(() => {
       commits.push(data);
     }, [data]);
+    useLayoutEffect(() => {
+      drawn.push(listData);
+    }, [listData]);
     return null;
   }
   return {
     commits,
+    drawn,
     view: render(<List items={first} />),
     List,
     scroll: (y: number | 'built again') =>
@@ -71,5 +76,40 @@ describe('useFirstScreenFirst', () => {
       view.rerender(<list.List items={third} />);
     });
     expect(list.commits.at(-1)).toBe(third);
+  });
+});
+
+describe('useFirstScreenFirst: the cells below the first screen', () => {
+  it.each<[string, number, number, number]>([
+    // Old length, new length, cells kept from the old result in the first commit.
+    ['a result as long as the last', 25, 25, 25 - FIRST_SCREEN],
+    ['a shorter result: only the cells it still has', 25, 15, 15 - FIRST_SCREEN],
+    ['a longer result: the cells that were there', 15, 30, 15 - FIRST_SCREEN],
+  ])('%s keep their cards until the next commit', async (_case, oldLength, newLength, kept) => {
+    const old = names(oldLength, 'Old');
+    const list = mount(old);
+    const view = await list.view;
+    const next = names(newLength, 'New');
+    list.drawn.length = 0;
+
+    await view.rerender(<list.List items={next} />);
+    expect(list.drawn).toHaveLength(2);
+    const [first, second] = list.drawn;
+    // The first screen of the new result, then the very cards that stood below it.
+    expect(first).toEqual([
+      ...next.slice(0, FIRST_SCREEN),
+      ...old.slice(FIRST_SCREEN, FIRST_SCREEN + kept),
+    ]);
+    expect(second).toBe(next);
+  });
+
+  it('keeps nothing away from the top, where the whole result comes at once', async () => {
+    const list = mount(names(25, 'Old'));
+    const view = await list.view;
+    await list.scroll(120);
+    const next = names(25, 'New');
+    list.drawn.length = 0;
+    await view.rerender(<list.List items={next} />);
+    expect(list.drawn).toEqual([next]);
   });
 });
