@@ -84,10 +84,12 @@ function screenOptions({
   };
 }
 
-// Once the home page is up, the web build fetches the pages it opens without a wait.
+// Once the home page is up, the web build fetches the other pages' code: the wait before a
+// directory opens does not cover its fetch on a slow link, and the other two open at once.
 const homeListeners = {
   focus: () =>
     setTimeout(() => {
+      preloadPage('Drinks');
       preloadPage('Settings');
       preloadPage('Suggestions');
     }, 0),

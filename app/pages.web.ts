@@ -1,7 +1,6 @@
-// The pages past the home page, each in a bundle of its own, so the first bundle holds what the
-// splash and the home page draw. A directory's code is fetched at the tap, during the wait before
-// its page opens; the settings and suggestions pages, which open at once, are fetched once the
-// home page is shown.
+// The pages past the home page, in bundles of their own, so the first bundle holds what the
+// splash and the home page draw; their code is fetched once the home page is shown (and again at
+// a directory's tap, should that have failed).
 import { lazyPage } from './lazyPage';
 import type { RouteName } from './navigation';
 

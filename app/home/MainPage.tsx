@@ -68,7 +68,7 @@ export function MainPage({ navigation }: ScreenProps<'Main'>) {
   const navigateTo = useCallback(
     (route: CategoryRoute) => {
       setIsNavigating(true);
-      // The web build fetches the page's code during the wait.
+      // The web build fetched the page's code when this page came up; again here if that failed.
       preloadPage(route);
       const wait = setTimeout(() => {
         waits.current.delete(wait);
