@@ -23,16 +23,13 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
-import { Drink2025 } from './companies/Drink2025';
 import { URDU_FONT } from './fonts';
-import { Mobile } from './companies/Mobile';
 import { MainPage } from './home/MainPage';
 import { LanguageProvider, LanguageScope } from './language';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
 import { followFocus, headingId, pageChanged } from './pageFocus';
-import { SettingsPage } from './settings/SettingsPage';
+import { Drink2025, Mobile, preloadPage, SettingsPage, SuggestionsPage } from './pages';
 import { SplashScreen } from './splash/SplashScreen';
-import { SuggestionsPage } from './suggestions/SuggestionsPage';
 import { textLanguage } from './textDirection';
 import { quietMissingNativeDriver } from './webConsole';
 import { startFromHomeEntry } from './webHistory';
@@ -104,6 +101,17 @@ function screenOptions({
   };
 }
 
+// Once the home page is up, the web build fetches the other pages' code: the wait before a
+// directory opens does not cover its fetch on a slow link, and the other two open at once.
+const homeListeners = {
+  focus: () =>
+    setTimeout(() => {
+      preloadPage('Drinks');
+      preloadPage('Settings');
+      preloadPage('Suggestions');
+    }, 0),
+};
+
 function SplashRoute({ navigation }: ScreenProps<'Splash'>) {
   return <SplashScreen onDone={() => navigation.replace('Main')} />;
 }
@@ -140,7 +148,7 @@ export function TavoroApp({
         <StatusBar style="light" />
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
           <Stack.Screen name="Splash" component={SplashRoute} options={{ headerShown: false }} />
-          <Stack.Screen name="Main" component={MainPage} />
+          <Stack.Screen name="Main" component={MainPage} listeners={homeListeners} />
           <Stack.Screen name="Drinks" component={Drink2025} />
           <Stack.Screen name="Tech" component={Mobile} />
           <Stack.Screen name="Suggestions" component={SuggestionsPage} />

@@ -56,6 +56,11 @@ test('a logo drawn earlier in the run shows at once when its page opens again', 
     .evaluate((el) => Number(getComputedStyle(el.parentElement!).opacity));
   expect(opacity).toBe(1);
   await expect(firstCard.getByTestId('logo-loading-picture')).toHaveCount(0);
+  // A plain picture right in the avatar: no image view around it, no fade.
+  const drawn = await firstCard
+    .getByTestId('logo-image')
+    .evaluate((el) => [el.tagName, el.parentElement!.getAttribute('data-testid')]);
+  expect(drawn).toEqual(['IMG', 'company-avatar']);
 });
 
 test('an empty name or category keeps its line on the card', async ({ page, request }) => {

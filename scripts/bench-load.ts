@@ -8,7 +8,8 @@
 //   - bytes on the wire: encoded bytes of every answer, headers included, until the network has
 //     been quiet for a second after the home page, and how many requests reached the server
 //     (revalidations included; answers from the browser's cache do not count);
-// and then opens the drinks page with 10,000 companies: tap to the first card painted, bytes.
+// and then opens the drinks page with 10,000 companies: tap to the first card painted, bytes;
+// then the tech, settings and suggestions pages: tap to the page's first frame.
 // Beside each time it prints the link's own limit for what that load moved (linkLimit) and the
 // ratio to it.
 // "End of a frame" is taken in a task posted from requestAnimationFrame, after the paint.
@@ -50,6 +51,14 @@ const LINK = {
 };
 const CPU_SLOWDOWN = 4;
 
+// The pages besides the drinks page, opened after it: the home page's control and what the page
+// shows first (the tech list is the server's own).
+const OTHER_PAGES = [
+  { name: 'tech', tap: 'home-card-Tech', shows: 'company-card' },
+  { name: 'settings', tap: 'home-settings', shows: 'settings-card' },
+  { name: 'suggestions', tap: 'home-suggestions', shows: 'suggestions-stars' },
+];
+
 interface Checkout {
   label: string;
   root: string;
@@ -68,6 +77,8 @@ interface LoadFigures {
   splashLimit: number;
   homeLimit: number;
   drinksLimit: number;
+  /** Tap to first frame of each page in OTHER_PAGES, ms. */
+  opens: Record<string, number>;
 }
 
 function companies(count: number) {
@@ -82,7 +93,9 @@ function companies(count: number) {
 // Installed in the page before the app: records when the splash and the home page are first
 // painted, on window.__load.
 function installProbes() {
-  const w = window as unknown as { __load: Record<string, number | boolean> };
+  const w = window as unknown as {
+    __load: Record<string, number | boolean | Record<string, number>>;
+  };
   w.__load = {};
   const afterPaintWhen = (test: () => boolean, then: (paintedAt: number) => void) => {
     const frame = () => {
@@ -112,6 +125,15 @@ function installProbes() {
       w.__load.iconsAtHome = document.fonts.check('24px material');
     },
   );
+  // Tap to the first frame that shows `testId`, on __load.opened[testId].
+  (window as unknown as { __armOpen: (testId: string) => void }).__armOpen = (testId) => {
+    const started = performance.now();
+    const opened = (w.__load.opened ??= {}) as Record<string, number>;
+    afterPaintWhen(
+      () => shown(testId),
+      (at) => (opened[testId] = at - started),
+    );
+  };
   (window as unknown as { __armDrinks: () => void }).__armDrinks = () => {
     const started = performance.now();
     w.__load.drinksStart = started;
@@ -252,6 +274,24 @@ async function visit(page: Page, base: string): Promise<LoadFigures> {
   const drinksLimit =
     NAVIGATION_WAIT_MS + linkLimit(drinksWire.answers, origin + (drinksStart + drinks) / 1000);
   const drinksBytes = drinksWire.bytes;
+
+  // Each other page the home page opens, from a quiet home page.
+  const opens: Record<string, number> = {};
+  for (const { name, tap, shows } of OTHER_PAGES) {
+    await page.goBack();
+    await page.getByTestId(tap).waitFor();
+    await wire.quiet();
+    await page.evaluate((testId) => (window as any).__armOpen(testId), shows);
+    await page.getByTestId(tap).click();
+    await page.waitForFunction(
+      (testId) => (window as any).__load?.opened?.[testId] !== undefined,
+      shows,
+      { timeout: 90_000, polling: 200 },
+    );
+    opens[name] = await page.evaluate((testId) => (window as any).__load.opened[testId], shows);
+  }
+  await wire.quiet();
+  wire.take();
   await cdp.detach();
   return {
     splash: load.splash,
@@ -264,6 +304,7 @@ async function visit(page: Page, base: string): Promise<LoadFigures> {
     splashLimit,
     homeLimit,
     drinksLimit,
+    opens,
   };
 }
 
@@ -301,6 +342,9 @@ function summary(loads: LoadFigures[]) {
     splashRatio: median(loads.map((l) => l.splash / l.splashLimit)),
     homeRatio: median(loads.map((l) => l.home / l.homeLimit)),
     drinksRatio: median(loads.map((l) => l.drinks / l.drinksLimit)),
+    opens: Object.fromEntries(
+      OTHER_PAGES.map(({ name }) => [name, median(loads.map((l) => l.opens[name]!))]),
+    ),
   };
 }
 
@@ -377,6 +421,21 @@ async function main() {
             `${limited(s.home, s.homeLimit, s.homeRatio)} | ${s.icons} | ${kib(s.bytes)} | ` +
             `${s.requests} | ${limited(s.drinks, s.drinksLimit, s.drinksRatio)} | ${kib(s.drinksBytes)} |`,
         );
+      }
+    }
+    console.log(
+      `\nOpening each page from the home page (tap to its first frame; tech and drinks include ` +
+        `the ${NAVIGATION_WAIT_MS} ms wait), medians:\n`,
+    );
+    console.log(
+      `| Checkout | Load | Drinks | ${OTHER_PAGES.map(({ name }) => name).join(' | ')} |`,
+    );
+    console.log(`| --- | --- | --- | ${OTHER_PAGES.map(() => '---').join(' | ')} |`);
+    for (const [index, checkout] of checkouts.entries()) {
+      for (const kind of ['cold', 'warm'] as const) {
+        const s = summary(results[index]![kind]);
+        const opens = OTHER_PAGES.map(({ name }) => seconds(s.opens[name]!)).join(' | ');
+        console.log(`| ${checkout.label} | ${kind} | ${seconds(s.drinks)} | ${opens} |`);
       }
     }
   } finally {

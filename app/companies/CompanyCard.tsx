@@ -164,6 +164,23 @@ function Fade({
   return <View style={[style, faded]}>{children}</View>;
 }
 
+/**
+ * On the web, a logo already drawn in this run is a plain picture element: the browser has it
+ * decoded, so it needs none of the image view's loading, events or fade, and a list of such cards
+ * costs a fraction to build and to switch to other companies.
+ */
+function DrawnWebLogo({ uri }: { uri: string }) {
+  return <img src={uri} alt="" draggable={false} data-testid="logo-image" style={webLogoStyle} />;
+}
+
+const webLogoStyle = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'contain',
+} as const;
+
 type LogoPhase = 'loading' | 'fading' | 'shown' | 'failed';
 
 const firstPhase = (uri: string): LogoPhase => (shownLogos.has(uri) ? 'shown' : 'loading');
@@ -179,6 +196,12 @@ function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
   if (logo.uri !== uri) {
     phase = firstPhase(uri);
     setLogo({ uri, phase });
+  }
+  // Where the card met the picture: already drawn (no fade, no loading view to come) or not.
+  const [drawnAtFirst, setDrawnAtFirst] = useState(() => ({ uri, at: shownLogos.has(uri) }));
+  if (drawnAtFirst.uri !== uri) setDrawnAtFirst({ uri, at: shownLogos.has(uri) });
+  if (Platform.OS === 'web' && (drawnAtFirst.uri === uri ? drawnAtFirst.at : shownLogos.has(uri))) {
+    return <DrawnWebLogo uri={uri} />;
   }
   // Only for the address still shown: a late answer about the previous one changes nothing.
   const moveTo = (next: LogoPhase, from?: LogoPhase) =>

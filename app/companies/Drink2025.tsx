@@ -104,7 +104,7 @@ export function Drink2025() {
   );
 
   const {
-    data: shownCompanies,
+    listData: shownCompanies,
     onScroll: onListScroll,
     whenBuilt,
   } = useFirstScreenFirst(filteredCompanies);

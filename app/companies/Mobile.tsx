@@ -51,7 +51,7 @@ export function Mobile() {
 
   const filteredCompanies = useMemo(() => filterCompanies(companies, query), [companies, query]);
   const {
-    data: shownCompanies,
+    listData: shownCompanies,
     onScroll: onListScroll,
     whenBuilt,
   } = useFirstScreenFirst(filteredCompanies);

@@ -13,18 +13,22 @@ const scrolledTo = (y: number) =>
 /** Records each new list of cards a commit hands to the list. */
 function mount(first: readonly string[]) {
   const commits: (readonly string[])[] = [];
+  const drawn: (readonly string[])[] = [];
   let scroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void = () => {};
   let listRef: (list: unknown) => void = () => {};
   let setItems: (items: readonly string[]) => void = () => {};
   function List({ items }: { items: readonly string[] }) {
     const shown = useFirstScreenFirst(items);
-    const { data, onScroll } = shown;
+    const { data, listData, onScroll } = shown;
     const { whenBuilt } = shown;
     scroll = onScroll;
     listRef = whenBuilt;
     useLayoutEffect(() => {
       commits.push(data);
     }, [data]);
+    useLayoutEffect(() => {
+      drawn.push(listData);
+    }, [listData]);
     return null;
   }
   // The page that hands the list its results.
@@ -35,6 +39,7 @@ function mount(first: readonly string[]) {
   }
   return {
     commits,
+    drawn,
     view: render(<Page />),
     /** Hands over a new result and lets React draw it. */
     show: (items: readonly string[]) => act(() => setItems(items)),
@@ -83,5 +88,40 @@ describe('useFirstScreenFirst', () => {
       list.hand(third);
     });
     expect(list.commits.at(-1)).toBe(third);
+  });
+});
+
+describe('useFirstScreenFirst: the cells below the first screen', () => {
+  it.each<[string, number, number, number]>([
+    // Old length, new length, cells kept from the old result in the first commit.
+    ['a result as long as the last', 25, 25, 25 - FIRST_SCREEN],
+    ['a shorter result: only the cells it still has', 25, 15, 15 - FIRST_SCREEN],
+    ['a longer result: the cells that were there', 15, 30, 15 - FIRST_SCREEN],
+  ])('%s keep their cards until the next commit', async (_case, oldLength, newLength, kept) => {
+    const old = names(oldLength, 'Old');
+    const list = mount(old);
+    await list.view;
+    const next = names(newLength, 'New');
+    list.drawn.length = 0;
+
+    await list.show(next);
+    expect(list.drawn).toHaveLength(2);
+    const [first, second] = list.drawn;
+    // The first screen of the new result, then the very cards that stood below it.
+    expect(first).toEqual([
+      ...next.slice(0, FIRST_SCREEN),
+      ...old.slice(FIRST_SCREEN, FIRST_SCREEN + kept),
+    ]);
+    expect(second).toBe(next);
+  });
+
+  it('keeps nothing away from the top, where the whole result comes at once', async () => {
+    const list = mount(names(25, 'Old'));
+    await list.view;
+    await list.scroll(120);
+    const next = names(25, 'New');
+    list.drawn.length = 0;
+    await list.show(next);
+    expect(list.drawn).toEqual([next]);
   });
 });

@@ -22,9 +22,10 @@ export function byPosition(_company: unknown, index: number): string {
 
 /**
  * A new result is drawn a screenful first: while the list stands at its top, the commit that
- * brings a new result holds only the first screen of cards, and the whole result follows in
- * the next one, so the cards on view are painted without waiting for those below them. Away
- * from the top the whole result comes at once, so the list keeps its place.
+ * brings a new result holds only the first screen of cards (`data`), and the whole result
+ * follows in the next one, so the cards on view are painted without waiting for those below
+ * them. Away from the top the whole result comes at once, so the list keeps its place.
+ * `listData` is what the list draws: `data`, with the cells below it kept as they were.
  */
 export function useFirstScreenFirst<T>(items: readonly T[]) {
   const [atTop, setAtTop] = useState(true);
@@ -37,6 +38,13 @@ export function useFirstScreenFirst<T>(items: readonly T[]) {
     () => (firstScreenOnly ? items.slice(0, listTuning.initialNumToRender) : items),
     [firstScreenOnly, items],
   );
+  // What the list itself is handed: in that first commit the cells below the first screen keep
+  // the previous result's cards, unchanged, rather than going and being built again a commit
+  // later; the next commit moves them to the new result.
+  const listData = useMemo(() => {
+    const below = firstScreenOnly ? whole.slice(listTuning.initialNumToRender, items.length) : [];
+    return below.length === 0 ? data : [...data, ...below];
+  }, [firstScreenOnly, whole, items.length, data]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
       setAtTop(event.nativeEvent.contentOffset.y <= 0),
@@ -46,5 +54,5 @@ export function useFirstScreenFirst<T>(items: readonly T[]) {
   const whenBuilt = useCallback((list: unknown) => {
     if (list !== null) setAtTop(true);
   }, []);
-  return { data, onScroll, whenBuilt };
+  return { data, listData, onScroll, whenBuilt };
 }
