@@ -5,7 +5,7 @@ import zlib from 'node:zlib';
 
 import { JSON_TYPE } from './app';
 import { SCHEMA_VERSION } from './db';
-import { BODY_LIMIT_BYTES } from './rules';
+import { BODY_LIMIT_BYTES } from '../contract/body';
 import { loadSampleLists } from './seed';
 import { postJson, rawRequest, startServer, tempDir, type RunningServer } from './testServer';
 

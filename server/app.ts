@@ -18,7 +18,9 @@ import { LIST_NAMES, type SeedLists, type Store } from './db';
 import { HttpError, JSON_TYPE, pathOf } from './http';
 import { parseUtf8Json } from './json';
 import { OneTimeAnswers } from './oneTime';
-import { BODY_LIMIT_BYTES, formatProblem, readSuggestion } from './rules';
+import { BODY_LIMIT_BYTES } from '../contract/body';
+import { readSuggestion } from '../contract/entry';
+import { formatProblem } from '../contract/problems';
 import { LOGOS_DIR } from './seed';
 import { TestControls, type ListSource } from './testControls';
 import { ENDPOINT_VARIABLES } from '../scripts/release-env';
@@ -76,7 +78,8 @@ const OK_JSON = JSON.stringify({ ok: true });
 
 // A DNS name (at most 253 characters, labels of at most 63, an optional final dot) or a
 // bracketed IPv6 address, then an optional port.
-const HOST_PATTERN = /^(?:([A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*)\.?|\[[0-9A-Fa-f:.]{2,45}\])(?::(\d{1,5}))?$/;
+const HOST_PATTERN =
+  /^(?:([A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*)\.?|\[[0-9A-Fa-f:.]{2,45}\])(?::(\d{1,5}))?$/;
 const HOST_NAME_MAX = 253;
 
 /** Whether a Host (or forwarded host) names a host as DNS allows, and a port. */

@@ -7,7 +7,8 @@ import { after, describe, test } from 'node:test';
 
 import { DB_FILE_NAME, Store } from './db';
 import { startProcess, stopProcess, stopStartedProcesses } from './processHarness';
-import { listedEntry, type SuggestionEntry } from './rules';
+import { type SuggestionEntry } from '../contract/entry';
+import { listedEntry } from '../contract/listing';
 import { postJson, tempDir } from './testServer';
 
 after(stopStartedProcesses);

@@ -8,7 +8,8 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
 import { JSON_TYPE } from './app';
-import { BODY_LIMIT_BYTES, type SuggestionEntry } from './rules';
+import { BODY_LIMIT_BYTES } from '../contract/body';
+import { type SuggestionEntry } from '../contract/entry';
 import { LOGOS_DIR, loadSampleLists } from './seed';
 import { startServer, tempDir, writeFile, type RunningServer } from './testServer';
 

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { BODY_LIMIT_BYTES, checkCompanyList, entryBodyBytes, type SuggestionEntry } from '../rules';
+import { BODY_LIMIT_BYTES, entryBodyBytes } from '../../contract/body';
+import { checkCompanyList } from '../../contract/company';
+import { type SuggestionEntry } from '../../contract/entry';
 import { createEndpoints, LOCK_WAIT_MS, REPEAT_WINDOW_MS, type Endpoints } from './handlers';
 import { CELL_LIMIT, LIST_HEADER, LOG, LOG_HEADER, LOG_LIST_SIZE, readLogRow } from './layout';
 import type { Range, WebRequest } from './platform';

@@ -5,13 +5,11 @@
 // The platform answers every request with a 200, so an answer's body is all a caller learns; the
 // app reads it only for a GET. A failure is therefore answered as a JSON object, never as the
 // platform's own HTML error page: for a list the app then fails cleanly, as on a bad status.
-import {
-  formatProblem,
-  listedEntry,
-  utf8Bytes,
-  type Company,
-  type SuggestionEntry,
-} from '../rules';
+import { utf8Bytes } from '../../contract/body';
+import { type Company } from '../../contract/company';
+import { type SuggestionEntry } from '../../contract/entry';
+import { listedEntry } from '../../contract/listing';
+import { formatProblem } from '../../contract/problems';
 import {
   companyFromListRow,
   entryFromLogRow,
