@@ -25,7 +25,7 @@ import {
   stopProcess,
   stopStartedProcesses,
   type StartedProcess,
-} from '../server/processHarness';
+} from '../server/test/processHarness';
 
 interface Histogram {
   average: number;

@@ -1,6 +1,7 @@
 // What the browser benchmarks share: a free port, the machine's Chromium, medians, page scripts.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 export function median(values: number[]): number {
@@ -43,7 +44,10 @@ export async function startLocalServer(options: {
   dataDir: string;
 }): Promise<ChildProcess> {
   const { root, port, distDir, dataDir } = options;
-  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+  // A baseline checkout from before the test entry turned its controls on by a variable.
+  const controlled = existsSync(join(root, 'server', 'test', 'controlledServer.ts'));
+  const entry = controlled ? 'server/test/controlledServer.ts' : 'server/main.ts';
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [entry], {
     cwd: root,
     // Its own process group, so stopping it also stops tsx's child.
     detached: true,
@@ -54,7 +58,7 @@ export async function startLocalServer(options: {
       HOST: '127.0.0.1',
       CORVANTIS_DATA_DIR: dataDir,
       CORVANTIS_DIST_DIR: distDir,
-      CORVANTIS_TEST_HOOKS: '1',
+      ...(controlled ? {} : { CORVANTIS_TEST_HOOKS: '1' }),
     },
   });
   const deadline = Date.now() + 30_000;

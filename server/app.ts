@@ -14,7 +14,7 @@ import type { Duplex } from 'node:stream';
 
 import { CachedAnswer, listTemplate } from './answers';
 import type { ChosenCopy } from './encoding';
-import { LIST_NAMES, type SeedLists, type Store } from './db';
+import { LIST_NAMES, type ListSource, type Store } from './db';
 import { HttpError, JSON_TYPE, pathOf } from './http';
 import { parseUtf8Json } from './json';
 import { OneTimeAnswers } from './oneTime';
@@ -22,10 +22,8 @@ import { BODY_LIMIT_BYTES } from '../contract/body';
 import { readSuggestion } from '../contract/entry';
 import { formatProblem } from '../contract/problems';
 import { LOGOS_DIR } from './seed';
-import { TestControls, type ListSource } from './testControls';
 import { ENDPOINT_VARIABLES } from '../scripts/release-env';
 
-export { HttpError, JSON_TYPE };
 export const DEFAULT_POST_LIMIT = 20;
 export const CONTENT_PREFIX = '/api/_content/';
 /** How long a one-time content address of the redirect mode stays valid. */
@@ -43,6 +41,12 @@ const RATE_WINDOW_MS = 60_000;
 /** How long a client may take to send one whole request, headers and body. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+export interface ServerAddOn {
+  lists?: ListSource;
+  /** Registered before the endpoints; `forget` drops what the server keeps per client. */
+  register(app: FastifyInstance, forget: () => void): void;
+}
+
 export interface ServerOptions {
   store: Store;
   /** The web build to serve at `/`; when it has no index.html only the API runs. */
@@ -52,10 +56,8 @@ export interface ServerOptions {
   redirect?: boolean;
   /** Suggestions one client address may post per minute; 0 turns the limit off. */
   postLimitPerMinute?: number;
-  /** The test controls under /api/__test/; never on unless asked for. */
-  testHooks?: boolean;
-  /** What the reset control restores; the sample lists by default. */
-  seed?: SeedLists;
+  /** More hooks and routes, and another source of the lists; none in the production server. */
+  addOn?: ServerAddOn;
   logger?: boolean;
   /**
    * Proxies whose X-Forwarded-For/-Proto/-Host headers count (addresses or CIDRs, comma
@@ -260,8 +262,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const logosDir = options.logosDir ?? LOGOS_DIR;
   const distDir = options.distDir;
   const webBuilt = distDir !== undefined && fs.existsSync(path.join(distDir, 'index.html'));
-  const controls = options.testHooks ? new TestControls(store, options.seed) : undefined;
-  const lists: ListSource = controls?.lists ?? store;
+  const lists: ListSource = options.addOn?.lists ?? store;
   const pendingContent = new OneTimeAnswers({
     ttlMs: CONTENT_TTL_MS,
     maxAnswers: CONTENT_MAX_PENDING,
@@ -374,7 +375,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     done(null, payload);
   });
 
-  controls?.register(app, () => {
+  options.addOn?.register(app, () => {
     pendingContent.clear();
     pendingPosts.clear();
     postTimes.clear();

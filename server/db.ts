@@ -161,6 +161,13 @@ interface PendingPost {
 
 type Stored = { ok: true; id: number } | { ok: false; error: unknown };
 
+/** Where the endpoints read the lists from: the store itself, unless a server add-on says. */
+export interface ListSource {
+  /** Changes whenever a list may have changed; read it before the lists. */
+  listsVersion(): string;
+  getList(name: ListName): readonly unknown[];
+}
+
 export class Store {
   readonly file: string;
   private readonly _db: Database.Database;

@@ -7,7 +7,7 @@ import vm from 'node:vm';
 import { after, before, describe, test } from 'node:test';
 
 import type { Company } from '../contract/company';
-import { rawRequest, startServer, type RunningServer } from './testServer';
+import { rawRequest, startServer, type RunningServer } from './test/testServer';
 
 v8.setFlagsFromString('--expose-gc');
 const collect = vm.runInNewContext('gc') as () => void;

@@ -7,7 +7,7 @@ import { type SuggestionEntry } from '../../contract/entry';
 import { createEndpoints, LOCK_WAIT_MS, REPEAT_WINDOW_MS, type Endpoints } from './handlers';
 import { CELL_LIMIT, LIST_HEADER, LOG, LOG_HEADER, LOG_LIST_SIZE, readLogRow } from './layout';
 import type { Range, WebRequest } from './platform';
-import { createStandIn, jsonOf, type StandInPlatform, type StandInSheet } from './standIn';
+import { createStandIn, jsonOf, type StandInPlatform, type StandInSheet } from '../test/standIn';
 
 const RECEIVED = new Date('2025-03-07T04:05:02.000Z');
 
