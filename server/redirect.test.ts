@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CONTENT_PREFIX } from './app';
+import { CONTENT_PREFIX } from './routes';
 import { JSON_TYPE } from './http';
 import { loadSampleLists } from './seed';
 import { postJson, rawRequest, startServer, type RunningServer } from './test/testServer';

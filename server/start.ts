@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 // The server as `npm start` runs it, its settings read from the environment (docs/operating.md).
-import { buildServer, DEFAULT_POST_LIMIT, endpointOrigins, type ServerAddOn } from './app';
+import { buildServer, type ServerAddOn } from './app';
+import { endpointOrigins } from './headers';
+import { DEFAULT_POST_LIMIT } from './rateLimit';
 import { Store, type SeedLists } from './db';
 import { loadSampleLists } from './seed';
 

@@ -3,7 +3,8 @@ import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
 import { compressBuild } from '../scripts/compress-web';
-import { endpointOrigins, IMMUTABLE } from './app';
+import { endpointOrigins } from './headers';
+import { IMMUTABLE } from './staticSite';
 import { JSON_TYPE } from './http';
 import {
   rawRequest,
