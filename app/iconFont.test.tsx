@@ -1,7 +1,7 @@
 // The app ships Material Icons cut down to the glyphs it draws. An icon whose glyph the file
 // lacks would show an empty box, so every icon each page draws is checked against the file's
 // character map, and so is every name the app may draw.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
@@ -10,7 +10,7 @@ import { fetchDrinkCompanies, fetchMobileCompanies } from './companies/download'
 import { DrinkCompany, MobileCompany } from './companies/records';
 import { ICON_FONT, ICON_FONT_FILE, ICON_GLYPHS } from './fonts';
 import type { RouteName } from './navigation';
-import { renderApp } from './test/render';
+import { renderApp, settle } from './test/render';
 
 jest.mock('./companies/download', () => ({
   fetchDrinkCompanies: jest.fn(),
@@ -55,8 +55,6 @@ function iconTexts(node: JsonNode | JsonNode[] | string | null): string[] {
   if (node.type === 'Text' && style?.fontFamily === ICON_FONT) return [textOf(node)];
   return (node.children ?? []).flatMap(iconTexts);
 }
-
-const settle = () => act(() => new Promise((done) => setTimeout(done, 300)));
 
 beforeEach(() => {
   // A card with no logo draws the picture icon (tech) or the loading picture (drinks).

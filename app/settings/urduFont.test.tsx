@@ -1,7 +1,7 @@
 // The app ships a Nastaliq font cut down to the glyphs it draws. A text drawn in that family with
 // a letter the file lacks would show a fallback glyph, so every text the app draws in it is
 // checked against the file's character map.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -9,7 +9,7 @@ import { StyleSheet } from 'react-native';
 
 import { URDU_FONT, URDU_FONT_FILE } from '../fonts';
 import type { AppLanguage } from '../language';
-import { renderApp } from '../test/render';
+import { renderApp, settle } from '../test/render';
 
 const ROOT = join(__dirname, '..', '..');
 
@@ -52,8 +52,6 @@ function textsInFamily(node: JsonNode | JsonNode[] | string | null, family: stri
   if (node.type === 'Text' && style?.fontFamily === family) return [textOf(node)];
   return (node.children ?? []).flatMap((child) => textsInFamily(child, family));
 }
-
-const settle = () => act(() => new Promise((done) => setTimeout(done, 300)));
 
 describe('the shipped Nastaliq font', () => {
   it.each<AppLanguage>(['english', 'urdu'])(
