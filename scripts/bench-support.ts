@@ -78,3 +78,25 @@ export async function startLocalServer(options: {
 export function stopLocalServer(server: ChildProcess): void {
   if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
 }
+
+const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
+
+export interface GeneratedCompany {
+  name: string;
+  logo: string;
+  category: string;
+  reasons: string[];
+}
+
+/** `count` made-up companies in ASCII, the sample logos and the five categories in turn. */
+export function generatedCompanies(
+  count: number,
+  reasons: (index: number) => string[] = () => ['Generated.'],
+): GeneratedCompany[] {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `Company ${i}`,
+    logo: `/logos/logo-${String((i % 28) + 1).padStart(2, '0')}.png`,
+    category: CATEGORIES[i % CATEGORIES.length]!,
+    reasons: reasons(i),
+  }));
+}
