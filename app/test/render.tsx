@@ -70,3 +70,10 @@ export function onPhone(text: string): string {
 
 /** Lets the timers of the next `ms` run out inside act (menus and fades animate on their own). */
 export const settle = (ms = 300) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
+/** Runs the fake timers `ms` ahead inside act. */
+export async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
