@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { CONTENT_PREFIX } from './routes';
 import { JSON_TYPE } from './http';
 import { loadSampleLists } from './seed';
-import { postJson, rawRequest, startServer, type RunningServer } from './test/testServer';
+import { rawRequest, startServer, type RunningServer } from './test/testServer';
 
 const entry = {
   suggestion: 'Through the redirect',
