@@ -41,7 +41,7 @@ const DENIED_FEATURES = [
   'window-management',
   'xr-spatial-tracking',
 ];
-export const PERMISSIONS_POLICY = DENIED_FEATURES.map((feature) => `${feature}=()`).join(', ');
+const PERMISSIONS_POLICY = DENIED_FEATURES.map((feature) => `${feature}=()`).join(', ');
 
 /**
  * The origins of the endpoint addresses a web build is made with (the same build variables,

@@ -8,7 +8,7 @@ const HOST_PATTERN =
 const HOST_NAME_MAX = 253;
 
 /** Whether a Host (or forwarded host) names a host as DNS allows, and a port. */
-export function isValidHost(host: string): boolean {
+function isValidHost(host: string): boolean {
   const match = HOST_PATTERN.exec(host);
   if (match === null) return false;
   const [, name, port] = match;

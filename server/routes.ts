@@ -15,10 +15,10 @@ import { formatProblem } from '../contract/problems';
 
 export const CONTENT_PREFIX = '/api/_content/';
 /** How long a one-time content address of the redirect mode stays valid. */
-export const CONTENT_TTL_MS = 60_000;
+const CONTENT_TTL_MS = 60_000;
 const CONTENT_MAX_PENDING = 10_000;
 /** Bytes of the one-time answers kept at once, so unfollowed redirects cannot fill memory. */
-export const CONTENT_MAX_BYTES = 64 * 1024 * 1024;
+const CONTENT_MAX_BYTES = 64 * 1024 * 1024;
 /**
  * Bytes of the one-time answers to posts, kept apart from the list answers so that no number
  * of unfollowed list redirects can push a post's answer out: the app would report a failure

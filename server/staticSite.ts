@@ -24,7 +24,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
  * carries its content hash never changes under that name; everything else (the page, which
  * names the hashed bundles, the manifest, the icons) is checked afresh on every visit.
  */
-export function staticCacheControl(relativePath: string): string {
+function staticCacheControl(relativePath: string): string {
   const plain = relativePath.split(path.sep).join('/').replace(COMPRESSED_COPY, '');
   const hashed = HASHED_DIRS.some((dir) => plain.startsWith(dir)) && HASHED_NAME.test(plain);
   return hashed ? IMMUTABLE : 'no-cache';

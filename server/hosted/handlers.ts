@@ -15,7 +15,7 @@ import { readPostedSuggestion } from './posted';
 import { checkLists, setup } from './setup';
 import { EndpointError, messageOf } from './sheets';
 
-export function endpointOf(request: WebRequest | undefined): EndpointName | null {
+function endpointOf(request: WebRequest | undefined): EndpointName | null {
   const path = (request?.pathInfo ?? '').replace(/^\/+|\/+$/g, '');
   return (ENDPOINT_NAMES as readonly string[]).includes(path) ? (path as EndpointName) : null;
 }

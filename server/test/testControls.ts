@@ -60,7 +60,7 @@ function takeRule<T extends Rule>(rules: T[], method: string, urlPath: string): 
   return rule;
 }
 
-export class TestControls {
+class TestControls {
   private readonly _lists = new Map<ListName, unknown[]>();
   private _listChanges = 0;
   private readonly _failRules: FailRule[] = [];
