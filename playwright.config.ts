@@ -43,7 +43,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `${build}tsx server/main.ts`,
+    // The journeys' own entry: the production server with the test controls added.
+    command: `${build}tsx server/test/controlledServer.ts`,
     url: `http://127.0.0.1:${port}/`,
     timeout: 300_000,
     reuseExistingServer: false,
@@ -52,7 +53,6 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       CORVANTIS_DATA_DIR: process.env.E2E_DATA_DIR,
-      CORVANTIS_TEST_HOOKS: '1',
     },
   },
 });

@@ -1,7 +1,7 @@
 // Mutation run of the suggestion requests against their jest tests:
 // npx stryker run .stryker/requests.config.mjs
 export default {
-  mutate: ['app/suggestions/requests.ts', 'app/suggestions/trim.ts'],
+  mutate: ['app/suggestions/requests.ts', 'contract/trim.ts'],
   testRunner: 'jest',
   jest: {
     projectType: 'custom',

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from './fixtures';
 
-import { resetServer, skipSplash } from './helpers';
+import { chooseLanguage, resetServer, skipSplash } from './helpers';
 
 type Language = 'english' | 'urdu';
 
@@ -64,12 +64,6 @@ async function seedSuggestions(request: APIRequestContext) {
     });
     expect(answer.status()).toBe(200);
   }
-}
-
-async function chooseLanguage(page: Page, language: Language) {
-  await page.getByTestId('settings-language').click();
-  await page.getByTestId(`settings-language-${language}`).click();
-  await expect(page.getByTestId(`settings-language-${language}`)).toHaveCount(0);
 }
 
 async function scanEveryPage(page: Page, language: Language): Promise<Finding[]> {

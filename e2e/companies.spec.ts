@@ -1,6 +1,14 @@
 import { expect, test, type Page } from './fixtures';
 
-import { delayNext, failNext, pullDown, resetServer, shot, skipSplash } from './helpers';
+import {
+  chooseLanguage,
+  delayNext,
+  failNext,
+  pullDown,
+  resetServer,
+  shot,
+  skipSplash,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -62,8 +70,7 @@ test('drinks in Urdu: chosen through the settings page, "All" selected at open',
 }) => {
   await skipSplash(page);
   await page.getByTestId('home-settings').click();
-  await page.getByTestId('settings-language').click();
-  await page.getByTestId('settings-language-urdu').click();
+  await chooseLanguage(page, 'urdu');
   await page.goBack();
   await page.getByTestId('home-card-Drinks').click();
 

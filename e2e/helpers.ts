@@ -40,6 +40,15 @@ export async function skipSplash(page: Page) {
   await expect(page.getByTestId('home-card-Drinks')).toBeVisible({ timeout: 15_000 });
 }
 
+/** On the settings page: picks a language from its menu and waits for the menu to close. */
+export async function chooseLanguage(page: Page, language: 'english' | 'urdu') {
+  const item = page.getByTestId(`settings-language-${language}`);
+  await page.getByTestId('settings-language').click();
+  await expect(item).toBeVisible();
+  await item.click();
+  await expect(item).toHaveCount(0);
+}
+
 /**
  * Saves a screenshot for the README under docs/, only when asked (`npm run screenshots`), so
  * that an ordinary test run leaves the tracked pictures alone.

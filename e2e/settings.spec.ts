@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './fixtures';
 
 import { homeTexts } from '../app/home/texts';
-import { resetServer, shot, skipSplash } from './helpers';
+import { chooseLanguage, resetServer, shot, skipSplash } from './helpers';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -13,13 +13,6 @@ async function openSettings(page: Page) {
   await skipSplash(page);
   await page.getByTestId('home-settings').click();
   await expect(page.getByTestId('settings-card')).toBeVisible();
-}
-
-async function choose(page: Page, value: 'english' | 'urdu') {
-  await dropdown(page).click();
-  await expect(entry(page, value)).toBeVisible();
-  await entry(page, value).click();
-  await expect(entry(page, value)).toHaveCount(0);
 }
 
 test('the settings card: texts, About, centred and at most 420 wide', async ({ page }) => {
@@ -97,7 +90,7 @@ test('Urdu on the settings page: home and suggestions follow, English comes back
   page,
 }) => {
   await openSettings(page);
-  await choose(page, 'urdu');
+  await chooseLanguage(page, 'urdu');
   await expect(page.getByText('ایپ سیٹنگز')).toBeVisible();
   await expect(page.getByText('زبان', { exact: true })).toBeVisible();
   await expect(page.getByText('مزید سیٹنگز جلد آرہی ہیں...')).toBeVisible();
@@ -134,7 +127,7 @@ test('Urdu on the settings page: home and suggestions follow, English comes back
   await page.goBack();
   await page.getByTestId('home-settings').click();
   await expect(dropdown(page)).toHaveAccessibleName('زبان: اردو');
-  await choose(page, 'english');
+  await chooseLanguage(page, 'english');
   await expect(page.getByText('App Settings')).toBeVisible();
   await page.goBack();
   await expect(page.getByText(homeTexts.drinks.english)).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './fixtures';
 
-import { delayNext, pullDown, resetServer, setList, skipSplash } from './helpers';
+import { chooseLanguage, delayNext, pullDown, resetServer, setList, skipSplash } from './helpers';
 
 test.beforeEach(async ({ request }) => resetServer(request));
 
@@ -184,8 +184,7 @@ test('Urdu paragraphs run left to right: what trails them sits at their right en
   });
   await skipSplash(page);
   await page.getByTestId('home-settings').click();
-  await page.getByTestId('settings-language').click();
-  await page.getByTestId('settings-language-urdu').click();
+  await chooseLanguage(page, 'urdu');
   await page.goBack();
 
   await page.getByTestId('home-card-Drinks').click();

@@ -23,6 +23,8 @@ import { join, resolve } from 'node:path';
 import {
   chromiumPath,
   freePort,
+  generatedCompanies,
+  type GeneratedCompany,
   median,
   pageScript,
   startLocalServer,
@@ -37,7 +39,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWNS = numbers(process.env.BENCH_CPU_SLOWDOWN ?? '1,4');
 // Each prefix first matches a different company, so every keystroke changes the list.
 const QUERY = '7391';
-const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
 // The server's test control takes at most 1 MiB per list.
 const TEST_BODY_LIMIT = 1024 * 1024;
 
@@ -54,22 +55,6 @@ const PAGES = ALL_PAGES.filter(({ list }) =>
   (process.env.BENCH_PAGES ?? 'drinks,tech').split(',').includes(list),
 );
 
-interface Company {
-  name: string;
-  logo: string;
-  category: string;
-  reasons: string[];
-}
-
-function companies(count: number): Company[] {
-  return Array.from({ length: count }, (_, i) => ({
-    name: `Company ${i}`,
-    logo: `/logos/logo-${String((i % 28) + 1).padStart(2, '0')}.png`,
-    category: CATEGORIES[i % CATEGORIES.length]!,
-    reasons: ['Generated.'],
-  }));
-}
-
 function distDir(): string {
   const dir = resolve(process.env.CORVANTIS_DIST_DIR ?? join(ROOT, 'dist'));
   if (!existsSync(join(dir, 'index.html'))) {
@@ -80,7 +65,7 @@ function distDir(): string {
   return dir;
 }
 
-async function setList(base: string, list: ListName, items: Company[]) {
+async function setList(base: string, list: ListName, items: GeneratedCompany[]) {
   const body = JSON.stringify(items);
   if (Buffer.byteLength(body) > TEST_BODY_LIMIT) {
     throw new Error(`${items.length} companies are too large for the test control`);
@@ -204,7 +189,7 @@ async function measureList(
   api: string,
   open: () => Promise<void>,
   back: () => Promise<void>,
-  items: Company[],
+  items: GeneratedCompany[],
   figures: Figures,
 ) {
   await page.evaluate(
@@ -294,7 +279,7 @@ async function main() {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await yardCdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       for (const size of SIZES) {
-        const items = companies(size);
+        const items = generatedCompanies(size);
         for (const target of PAGES) await setList(base, target.list, items);
         const yardFigures: Figures = { firstCard: [], keyToPaint: [], keyToList: [] };
         for (let run = 0; run < RUNS; run += 1) {

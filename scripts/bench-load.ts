@@ -27,6 +27,7 @@ import { join, resolve } from 'node:path';
 import {
   chromiumPath,
   freePort,
+  generatedCompanies,
   median,
   pageScript,
   startLocalServer,
@@ -36,7 +37,6 @@ import {
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LIST_SIZE = 10_000;
-const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
 const QUIET_MS = 1000;
 // The splash's own run, from its first frame to the home page (REPLACE_AT_MS of its timeline).
 const REPLACE_AT_MS = 5700;
@@ -79,15 +79,6 @@ interface LoadFigures {
   drinksLimit: number;
   /** Tap to first frame of each page in OTHER_PAGES, ms. */
   opens: Record<string, number>;
-}
-
-function companies(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    name: `Company ${i}`,
-    logo: `/logos/logo-${String((i % 28) + 1).padStart(2, '0')}.png`,
-    category: CATEGORIES[i % CATEGORIES.length]!,
-    reasons: ['Generated.'],
-  }));
 }
 
 // Installed in the page before the app: records when the splash and the home page are first
@@ -386,7 +377,7 @@ async function main() {
       const answer = await fetch(`${base}/api/__test/lists/drinks`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(companies(LIST_SIZE)),
+        body: JSON.stringify(generatedCompanies(LIST_SIZE)),
       });
       if (answer.status !== 200) throw new Error(`Setting the drinks list: ${answer.status}`);
       bases.push(base);

@@ -18,6 +18,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { generatedCompanies } from './bench-support';
 import { runLists } from './lists';
 import {
   startProcess,
@@ -25,7 +26,7 @@ import {
   stopProcess,
   stopStartedProcesses,
   type StartedProcess,
-} from '../server/processHarness';
+} from '../server/test/processHarness';
 
 interface Histogram {
   average: number;
@@ -88,7 +89,6 @@ const warmUp = (amount: number) => Math.max(connections, Math.min(5000, Math.cei
 
 const BIG_LIST_SIZE = 10_000;
 const LOG_SIZE = 50;
-const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
 
 const POST_BODY = JSON.stringify({
   suggestion: 'Benchmark entry with some text, and Urdu: مزید کمپنیاں',
@@ -101,12 +101,10 @@ const POST_ANSWER = JSON.stringify({ ok: true });
 // ASCII only: autocannon reads a body in chunks as text, and a character cut in two at a chunk
 // edge of this large answer would count as a mismatch.
 function bigList() {
-  return Array.from({ length: BIG_LIST_SIZE }, (_, i) => ({
-    name: `Company ${i}`,
-    logo: `/logos/logo-${String((i % 28) + 1).padStart(2, '0')}.png`,
-    category: CATEGORIES[i % CATEGORIES.length]!,
-    reasons: [`Generated reason ${i}.`, 'Another generated reason.'],
-  }));
+  return generatedCompanies(BIG_LIST_SIZE, (i) => [
+    `Generated reason ${i}.`,
+    'Another generated reason.',
+  ]);
 }
 
 interface Target {

@@ -1,6 +1,7 @@
 // What the browser benchmarks share: a free port, the machine's Chromium, medians, page scripts.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
+import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export function median(values: number[]): number {
@@ -55,7 +56,10 @@ export async function startLocalServer(options: {
   dataDir: string;
 }): Promise<ChildProcess> {
   const { root, port, distDir, dataDir } = options;
-  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+  // A baseline checkout from before the test entry turned its controls on by a variable.
+  const controlled = existsSync(join(root, 'server', 'test', 'controlledServer.ts'));
+  const entry = controlled ? 'server/test/controlledServer.ts' : 'server/main.ts';
+  const server = spawn(join(root, 'node_modules', '.bin', 'tsx'), [entry], {
     cwd: root,
     // Its own process group, so stopping it also stops tsx's child.
     detached: true,
@@ -67,7 +71,7 @@ export async function startLocalServer(options: {
       HOST: '127.0.0.1',
       CORVANTIS_DATA_DIR: dataDir,
       CORVANTIS_DIST_DIR: distDir,
-      CORVANTIS_TEST_HOOKS: '1',
+      ...(controlled ? {} : { CORVANTIS_TEST_HOOKS: '1' }),
     },
   });
   const deadline = Date.now() + 30_000;
@@ -86,4 +90,26 @@ export async function startLocalServer(options: {
 /** Stops a server started by {@link startLocalServer}, with its process group. */
 export function stopLocalServer(server: ChildProcess): void {
   if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
+}
+
+const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
+
+export interface GeneratedCompany {
+  name: string;
+  logo: string;
+  category: string;
+  reasons: string[];
+}
+
+/** `count` made-up companies in ASCII, the sample logos and the five categories in turn. */
+export function generatedCompanies(
+  count: number,
+  reasons: (index: number) => string[] = () => ['Generated.'],
+): GeneratedCompany[] {
+  return Array.from({ length: count }, (_, i) => ({
+    name: `Company ${i}`,
+    logo: `/logos/logo-${String((i % 28) + 1).padStart(2, '0')}.png`,
+    category: CATEGORIES[i % CATEGORIES.length]!,
+    reasons: reasons(i),
+  }));
 }

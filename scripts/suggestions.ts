@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { DB_FILE_NAME, Store, type StoredSuggestion } from '../server/db';
-import { cutForListing } from '../server/rules';
+import { cutForListing } from '../contract/listing';
 import type { CliIo } from './lists';
 
 const USAGE = `Usage:

@@ -14,7 +14,7 @@ import {
   startServer,
   tempDir,
   type RunningServer,
-} from '../server/testServer';
+} from '../server/test/testServer';
 import { runLists, type CliIo } from './lists';
 import { csvCell, listLine, runSuggestions, toCsv } from './suggestions';
 

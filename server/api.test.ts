@@ -3,11 +3,11 @@ import http from 'node:http';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { JSON_TYPE } from './app';
+import { JSON_TYPE } from './http';
 import { SCHEMA_VERSION } from './db';
-import { BODY_LIMIT_BYTES } from './rules';
+import { BODY_LIMIT_BYTES } from '../contract/body';
 import { loadSampleLists } from './seed';
-import { postJson, rawRequest, startServer, tempDir, type RunningServer } from './testServer';
+import { postJson, rawRequest, startServer, tempDir, type RunningServer } from './test/testServer';
 
 const good = {
   suggestion: 'Add a list of snacks',

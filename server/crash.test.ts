@@ -6,9 +6,10 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { DB_FILE_NAME, Store } from './db';
-import { startProcess, stopProcess, stopStartedProcesses } from './processHarness';
-import { listedEntry, type SuggestionEntry } from './rules';
-import { postJson, tempDir } from './testServer';
+import { startProcess, stopProcess, stopStartedProcesses } from './test/processHarness';
+import { type SuggestionEntry } from '../contract/entry';
+import { listedEntry } from '../contract/listing';
+import { postJson, tempDir } from './test/testServer';
 
 after(stopStartedProcesses);
 

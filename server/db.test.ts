@@ -6,9 +6,9 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 
 import { DB_FILE_NAME, REPEAT_WINDOW_MS, SCHEMA_VERSION, Store } from './db';
-import type { SuggestionEntry } from './rules';
+import type { SuggestionEntry } from '../contract/entry';
 import { loadSampleLists } from './seed';
-import { postJson, startServer, tempDir } from './testServer';
+import { postJson, startServer, tempDir } from './test/testServer';
 
 /** Descriptors of this process that point at `file`; null where /proc cannot tell. */
 function openHandles(file: string): number | null {

@@ -3,7 +3,9 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { listedEntry, SUGGESTION_LIST_SIZE, type Company, type SuggestionEntry } from './rules';
+import { type Company } from '../contract/company';
+import { type SuggestionEntry } from '../contract/entry';
+import { listedEntry, SUGGESTION_LIST_SIZE } from '../contract/listing';
 
 export const LIST_NAMES = ['drinks', 'tech'] as const;
 export type ListName = (typeof LIST_NAMES)[number];
@@ -158,6 +160,13 @@ interface PendingPost {
 }
 
 type Stored = { ok: true; id: number } | { ok: false; error: unknown };
+
+/** Where the endpoints read the lists from: the store itself, unless a server add-on says. */
+export interface ListSource {
+  /** Changes whenever a list may have changed; read it before the lists. */
+  listsVersion(): string;
+  getList(name: ListName): readonly unknown[];
+}
 
 export class Store {
   readonly file: string;

@@ -7,10 +7,11 @@ import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { JSON_TYPE } from './app';
-import { BODY_LIMIT_BYTES, type SuggestionEntry } from './rules';
+import { JSON_TYPE } from './http';
+import { BODY_LIMIT_BYTES } from '../contract/body';
+import { type SuggestionEntry } from '../contract/entry';
 import { LOGOS_DIR, loadSampleLists } from './seed';
-import { startServer, tempDir, writeFile, type RunningServer } from './testServer';
+import { startServer, tempDir, writeFile, type RunningServer } from './test/testServer';
 
 const INDEX = '<!doctype html><title>Corvantis</title><div id="root"></div>';
 /** Every planted file that must never be served holds this. */

@@ -2,8 +2,8 @@
 import assert from 'node:assert/strict';
 import { after, describe, test } from 'node:test';
 
-import { startProcess, stopStartedProcesses } from './processHarness';
-import { postJson, tempDir } from './testServer';
+import { startProcess, stopStartedProcesses } from './test/processHarness';
+import { postJson, tempDir } from './test/testServer';
 
 after(stopStartedProcesses);
 
@@ -46,4 +46,24 @@ describe('the server process', () => {
       await second.exited;
     }
   });
+
+  // The controls can replace the lists and empty the log: only the test entry has them.
+  const entries: [string, boolean, number][] = [
+    ['the production entry, even with the old variable set', false, 404],
+    ['the test entry', true, 200],
+  ];
+  for (const [label, controlled, status] of entries) {
+    test(`the reset control answers ${status} on ${label}`, async () => {
+      const started = await startProcess(tempDir(), {
+        controlled,
+        env: { CORVANTIS_TEST_HOOKS: '1' },
+      });
+      try {
+        assert.equal((await postJson(started.base, {}, '/api/__test/reset')).status, status);
+      } finally {
+        started.child.kill('SIGTERM');
+        await started.exited;
+      }
+    });
+  }
 });

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CONTENT_PREFIX, JSON_TYPE } from './app';
+import { CONTENT_PREFIX } from './routes';
+import { JSON_TYPE } from './http';
 import { loadSampleLists } from './seed';
-import { postJson, rawRequest, startServer, type RunningServer } from './testServer';
+import { rawRequest, startServer, type RunningServer } from './test/testServer';
 
 const entry = {
   suggestion: 'Through the redirect',

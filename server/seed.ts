@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { LIST_NAMES, type SeedLists } from './db';
 import { parseUtf8Json } from './json';
-import { checkCompanyList, formatProblem, type Company } from './rules';
+import { checkCompanyList, type Company } from '../contract/company';
+import { formatProblem } from '../contract/problems';
 
 export const SAMPLE_DIR = path.join(__dirname, 'sample');
 export const LOGOS_DIR = path.join(SAMPLE_DIR, 'logos');

@@ -3,7 +3,9 @@ import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
 import { compressBuild } from '../scripts/compress-web';
-import { endpointOrigins, IMMUTABLE, JSON_TYPE } from './app';
+import { endpointOrigins } from './headers';
+import { IMMUTABLE } from './staticSite';
+import { JSON_TYPE } from './http';
 import {
   rawRequest,
   startServer,
@@ -11,7 +13,7 @@ import {
   writeFile,
   type RawAnswer,
   type RunningServer,
-} from './testServer';
+} from './test/testServer';
 
 const INDEX = '<!doctype html><title>Corvantis</title><div id="root"></div>';
 const HASH = '0a1b2c3d4e5f60718293a4b5c6d7e8f9';

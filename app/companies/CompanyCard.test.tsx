@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
-  act,
   fireEvent,
   isHiddenFromAccessibility,
   screen,
@@ -10,18 +9,12 @@ import { StyleSheet } from 'react-native';
 
 import type { AppLanguage } from '../language';
 import type { JsonObject } from '../net/decode';
-import { renderWithProviders, onPhone } from '../test/render';
+import { renderWithProviders, onPhone, advance } from '../test/render';
 import { DrinkCompanyCard, MobileCompanyCard, PLACEHOLDER_HOST } from './CompanyCard';
 import { DrinkCompany, MobileCompany } from './records';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const hidden = { includeHiddenElements: true };
 // The picture fades in over 500 ms while the loading view fades out over 1000 ms; the reasons

@@ -4,7 +4,8 @@ import type { AppLanguage } from '../language';
 import { StatusError } from '../net/http';
 import { renderApp, onPhone } from '../test/render';
 import { fetchDrinkCompanies } from './download';
-import { deferred, shownNames } from '../test/pageTesting';
+import { actDeferred } from '../test/deferred';
+import { shownNames } from '../test/pageTesting';
 import { DrinkCompany } from './records';
 
 jest.mock('./download', () => ({ fetchDrinkCompanies: jest.fn() }));
@@ -30,7 +31,7 @@ const list = () =>
 const ALL = list().map((company) => company.name);
 
 async function openPage(language: AppLanguage = 'english') {
-  const download = deferred<DrinkCompany[]>();
+  const download = actDeferred<DrinkCompany[]>();
   fetchDrinks.mockReturnValueOnce(download.promise);
   const view = await renderApp({ language, initialRouteName: 'Drinks' });
   return { ...view, download };
@@ -253,8 +254,8 @@ describe('Drink2025', () => {
   });
 
   it('starts afresh when opened again, and drops the result of the page that was left', async () => {
-    const first = deferred<DrinkCompany[]>();
-    const second = deferred<DrinkCompany[]>();
+    const first = actDeferred<DrinkCompany[]>();
+    const second = actDeferred<DrinkCompany[]>();
     fetchDrinks.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     const { navigation } = await renderApp({ initialRouteName: 'Main' });
     await act(async () => navigation.navigate('Drinks'));

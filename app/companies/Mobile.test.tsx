@@ -5,7 +5,8 @@ import type { AppLanguage } from '../language';
 import { StatusError } from '../net/http';
 import { renderApp, onPhone } from '../test/render';
 import { fetchMobileCompanies } from './download';
-import { deferred, shownNames, type Deferred } from '../test/pageTesting';
+import { actDeferred, type ActDeferred } from '../test/deferred';
+import { shownNames } from '../test/pageTesting';
 import { MobileCompany } from './records';
 
 jest.mock('./download', () => ({ fetchMobileCompanies: jest.fn() }));
@@ -27,8 +28,8 @@ const sample = () =>
   ].map((json) => MobileCompany.fromJson(json));
 
 /** Each call of the download answers with the next of these, in order. */
-function downloads(count: number): Deferred<MobileCompany[]>[] {
-  const all = Array.from({ length: count }, () => deferred<MobileCompany[]>());
+function downloads(count: number): ActDeferred<MobileCompany[]>[] {
+  const all = Array.from({ length: count }, () => actDeferred<MobileCompany[]>());
   for (const one of all) fetchTech.mockReturnValueOnce(one.promise);
   return all;
 }

@@ -1,7 +1,8 @@
 import { endpoints } from '../config';
 import { isJsonObject, type JsonObject } from '../net/decode';
 import { answerJson, httpGet, StatusError } from '../net/http';
-import { describeJson, DrinkCompany, MobileCompany } from './records';
+import { describeJson } from '../../contract/problems';
+import { DrinkCompany, MobileCompany } from './records';
 
 const DRINKS_FAILURE = 'Failed to load drink companies';
 const TECH_FAILURE = 'Failed to load companies';

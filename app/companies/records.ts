@@ -1,3 +1,4 @@
+import { companyFaults } from '../../contract/company';
 import { ownValue, type JsonObject } from '../net/decode';
 
 /** The two lists' records differ only here (and in `toJson`, which only drinks have). */
@@ -8,38 +9,16 @@ export const companyVariants = {
 
 export type CompanyVariant = keyof typeof companyVariants;
 
-/** How an unexpected JSON value is named in a type error. */
-export function describeJson(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'object') return 'an object';
-  return `a ${typeof value}`;
+/** The contract's company rule; its first fault, as a TypeError that names the key. */
+function refuseFaults(object: JsonObject): void {
+  const fault = companyFaults(object)[0];
+  if (fault === undefined) return;
+  const where = fault.position === undefined ? '' : `[${fault.position}]`;
+  throw new TypeError(`"${fault.key}"${where} ${fault.message}`);
 }
 
 function readText(object: JsonObject, key: string, fallback: string): string {
-  const value = ownValue(object, key);
-  if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'string') {
-    throw new TypeError(`"${key}" must be a string or null, not ${describeJson(value)}`);
-  }
-  return value;
-}
-
-function readReasons(object: JsonObject): readonly string[] {
-  const value = ownValue(object, 'reasons');
-  if (value === undefined || value === null) return Object.freeze([]);
-  if (!Array.isArray(value)) {
-    throw new TypeError(
-      `"reasons" must be an array of strings or null, not ${describeJson(value)}`,
-    );
-  }
-  const reasons = value.map((reason: unknown, index) => {
-    if (typeof reason !== 'string') {
-      throw new TypeError(`"reasons"[${index}] must be a string, not ${describeJson(reason)}`);
-    }
-    return reason;
-  });
-  return Object.freeze(reasons);
+  return (ownValue(object, key) as string | null | undefined) ?? fallback;
 }
 
 /** One company of a list; every field is set once from JSON and never changes. */
@@ -50,10 +29,12 @@ abstract class CompanyRecord {
   readonly reasons: readonly string[];
 
   protected constructor(object: JsonObject, variant: CompanyVariant) {
+    refuseFaults(object);
     this.name = readText(object, 'name', '');
     this.logo = readText(object, 'logo', '');
     this.category = readText(object, 'category', companyVariants[variant].categoryDefault);
-    this.reasons = readReasons(object);
+    const reasons = ownValue(object, 'reasons') as string[] | null | undefined;
+    this.reasons = Object.freeze(reasons ? [...reasons] : []);
     Object.freeze(this);
   }
 }

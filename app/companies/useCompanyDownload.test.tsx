@@ -1,10 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { deferred, type Deferred } from '../test/pageTesting';
+import { actDeferred, type ActDeferred } from '../test/deferred';
 import { useCompanyDownload } from './useCompanyDownload';
 
 function scripted(count: number) {
-  const answers: Deferred<string[]>[] = Array.from({ length: count }, () => deferred<string[]>());
+  const answers: ActDeferred<string[]>[] = Array.from({ length: count }, () =>
+    actDeferred<string[]>(),
+  );
   const fetchList = jest.fn<Promise<string[]>, []>();
   for (const answer of answers) fetchList.mockReturnValueOnce(answer.promise);
   return { answers, fetchList };

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { AppLanguage } from '../language';
 import type { ScreenProps } from '../navigation';
-import { renderApp, renderWithProviders, onPhone } from '../test/render';
+import { renderApp, renderWithProviders, onPhone, advance } from '../test/render';
 import { MainPage } from './MainPage';
 
 // The destination pages download on open; here they only need to exist.
@@ -18,12 +18,6 @@ jest.mock('../companies/Mobile', () => {
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 const hidden = { includeHiddenElements: true };
 const ACCENT = '#FF5252';

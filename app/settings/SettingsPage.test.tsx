@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import {
   act,
   fireEvent,
@@ -11,8 +10,8 @@ import {
 import { StyleSheet } from 'react-native';
 
 import type { AppLanguage } from '../language';
-import { renderApp, renderWithProviders, onPhone } from '../test/render';
-import { appBarOptions } from '../theme';
+import { renderApp, renderWithProviders, onPhone, settle } from '../test/render';
+import { pageInStack } from '../test/stack';
 import { SettingsPage } from './SettingsPage';
 
 // The About text reads the real app configuration, with the author as a build setting.
@@ -23,18 +22,7 @@ jest.mock('expo-constants', () => {
   return { __esModule: true, default: { ...actual, expoConfig } };
 });
 
-const Stack = createNativeStackNavigator();
-
-function PageInStack() {
-  return (
-    <Stack.Navigator screenOptions={appBarOptions}>
-      <Stack.Screen name="Settings" component={SettingsPage} />
-    </Stack.Navigator>
-  );
-}
-
-// The menu animates open and shut on timers of its own; they run out inside act.
-const settle = () => act(() => new Promise((done) => setTimeout(done, 300)));
+const PageInStack = pageInStack('Settings', SettingsPage);
 
 async function renderPage(language: AppLanguage = 'english') {
   const rendered = await renderWithProviders(<PageInStack />, { language });

@@ -1,59 +1,16 @@
 // The app ships a Nastaliq font cut down to the glyphs it draws. A text drawn in that family with
 // a letter the file lacks would show a fallback glyph, so every text the app draws in it is
 // checked against the file's character map.
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { execFileSync } from 'node:child_process';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { StyleSheet } from 'react-native';
 
 import { URDU_FONT_FILE } from '../fonts';
 import type { AppLanguage } from '../language';
-import { renderApp } from '../test/render';
+import { missingGlyphs, textsInFamily, type JsonNode } from '../test/fontGlyphs';
+import { renderApp, settle } from '../test/render';
 
 const ROOT = join(__dirname, '..', '..');
-
-// fontkit reads the character map; it is an ES module, so it runs in a plain node beside jest.
-const READ_MAP = `
-  import * as fontkit from 'fontkit';
-  const font = fontkit.openSync(process.argv[1]);
-  const texts = JSON.parse(process.argv[2]);
-  // Marks such as the left-to-right mark in front of an Urdu text are never drawn by a font.
-  const drawn = (c) => !/\\p{Default_Ignorable_Code_Point}/u.test(c);
-  const missing = texts.map((text) => [...text].filter((c) => drawn(c) && !font.hasGlyphForCodePoint(c.codePointAt(0))));
-  console.log(JSON.stringify(missing));
-`;
-
-/** For each text, the characters the shipped font has no glyph for. */
-function missingFrom(texts: string[]): string[][] {
-  const out = execFileSync(
-    process.execPath,
-    ['--input-type=module', '-e', READ_MAP, join(ROOT, URDU_FONT_FILE), JSON.stringify(texts)],
-    { cwd: ROOT, encoding: 'utf8' },
-  );
-  return JSON.parse(out) as string[][];
-}
-
-interface JsonNode {
-  type: string;
-  props: { style?: unknown };
-  children: (JsonNode | string)[] | null;
-}
-
-const textOf = (node: JsonNode | string): string =>
-  typeof node === 'string' ? node : (node.children ?? []).map(textOf).join('');
-
-/** Texts drawn in the family: each Text whose style names it, with the texts nested in it. */
-function textsInFamily(node: JsonNode | JsonNode[] | string | null, family: string): string[] {
-  if (node === null || typeof node === 'string') return [];
-  if (Array.isArray(node)) return node.flatMap((child) => textsInFamily(child, family));
-  const style = StyleSheet.flatten(node.props.style as never) as
-    { fontFamily?: string } | undefined;
-  if (node.type === 'Text' && style?.fontFamily === family) return [textOf(node)];
-  return (node.children ?? []).flatMap((child) => textsInFamily(child, family));
-}
-
-const settle = () => act(() => new Promise((done) => setTimeout(done, 300)));
 
 describe('the shipped Nastaliq font', () => {
   it.each<AppLanguage>(['english', 'urdu'])(
@@ -69,7 +26,7 @@ describe('the shipped Nastaliq font', () => {
       );
       // The closed list shows the current entry; the open menu shows the Urdu one again.
       expect(drawn.length).toBeGreaterThanOrEqual(language === 'urdu' ? 2 : 1);
-      const missing = missingFrom(drawn);
+      const missing = missingGlyphs(URDU_FONT_FILE, drawn, { skipUndrawn: true });
       expect(drawn.map((text, i) => ({ text, missing: missing[i] }))).toEqual(
         drawn.map((text) => ({ text, missing: [] })),
       );
@@ -77,7 +34,9 @@ describe('the shipped Nastaliq font', () => {
   );
 
   it('lacks what the app never draws in it, so a new text there fails the check above', () => {
-    const [english, settings] = missingFrom(['English', 'سیٹنگز']);
+    const [english, settings] = missingGlyphs(URDU_FONT_FILE, ['English', 'سیٹنگز'], {
+      skipUndrawn: true,
+    });
     expect(english).toEqual([...'English']);
     expect(settings).not.toEqual([]);
   });

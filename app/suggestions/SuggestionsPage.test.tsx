@@ -1,30 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native';
 
 import { endpoints } from '../config';
 import type { AppLanguage, LanguageProvider } from '../language';
-import { renderWithProviders, onPhone } from '../test/render';
-import { appBarOptions } from '../theme';
+import { deferred } from '../test/deferred';
+import { renderWithProviders, onPhone, settle as settleTimers } from '../test/render';
 import {
-  deferred,
   installFakeEndpoint,
   json,
   NO_SERVER,
   type Answer,
   type FakeEndpoint,
 } from '../test/fakeEndpoint';
+import { pageInStack } from '../test/stack';
 import { SuggestionsPage } from './SuggestionsPage';
 
-const Stack = createNativeStackNavigator();
-
-function PageInStack() {
-  return (
-    <Stack.Navigator screenOptions={appBarOptions}>
-      <Stack.Screen name="Suggestions" component={SuggestionsPage} />
-    </Stack.Navigator>
-  );
-}
+const PageInStack = pageInStack('Suggestions', SuggestionsPage);
 
 let endpoint: FakeEndpoint;
 beforeEach(() => {
@@ -55,7 +46,7 @@ const texts = {
 
 // The text fields show their hint after a short timer of their own; letting it run inside act
 // keeps its redraw out of the way of what a test looks at.
-const settle = () => act(() => new Promise((done) => setTimeout(done, 60)));
+const settle = () => settleTimers(60);
 
 async function renderPage(language: AppLanguage = 'english') {
   const rendered = await renderWithProviders(<PageInStack />, { language });

@@ -1,4 +1,3 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
@@ -6,17 +5,10 @@ import { answer, isPlainObject, readJson, toResponse, type ServedAnswer } from '
 import { secondLine } from '../test/entryLine';
 import { renderWithProviders } from '../test/render';
 import { firstLine, loadSuggestions, type SuggestionEntry } from './requests';
+import { pageInStack } from '../test/stack';
 import { SuggestionsPage } from './SuggestionsPage';
 
-const Stack = createNativeStackNavigator();
-
-function PageInStack() {
-  return (
-    <Stack.Navigator>
-      <Stack.Screen name="Suggestions" component={SuggestionsPage} />
-    </Stack.Navigator>
-  );
-}
+const PageInStack = pageInStack('Suggestions', SuggestionsPage, { appBar: false });
 
 /** The entries an answer must yield, or undefined when it is no whole array of objects. */
 function expectedEntries(served: ServedAnswer): SuggestionEntry[] | undefined {

@@ -2,7 +2,7 @@ import { endpoints } from '../config';
 import { isJsonObject, ownValue, type JsonObject } from '../net/decode';
 import { answerJson, httpGet, httpPostJson, StatusError } from '../net/http';
 
-export { trimEntryText } from './trim';
+export { trimEntryText } from '../../contract/trim';
 
 /** One listed suggestion entry, exactly as received: any keys, values of any JSON type. */
 export type SuggestionEntry = JsonObject;

@@ -20,19 +20,6 @@ export interface Sent {
   body: string | null;
 }
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
-
 export function json(value: unknown, status = 200): Answer {
   return { status, body: JSON.stringify(value), contentType: 'application/json' };
 }

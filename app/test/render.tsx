@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -66,4 +66,14 @@ export async function renderApp(options: AppRenderOptions = {}) {
  */
 export function onPhone(text: string): string {
   return /^[^\p{L}]*[\u0600-\u06FF]/u.test(text) ? `\u200E${text}` : text;
+}
+
+/** Lets the timers of the next `ms` run out inside act (menus and fades animate on their own). */
+export const settle = (ms = 300) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
+/** Runs the fake timers `ms` ahead inside act. */
+export async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 }

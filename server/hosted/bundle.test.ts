@@ -15,7 +15,7 @@ import {
   writeHostedScript,
 } from './build';
 import type { TextOutput, WebRequest } from './platform';
-import { createStandIn, jsonOf } from './standIn';
+import { createStandIn, jsonOf } from '../test/standIn';
 
 let outDir: string;
 let script: string;

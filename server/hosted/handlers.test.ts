@@ -1,11 +1,15 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { BODY_LIMIT_BYTES, checkCompanyList, entryBodyBytes, type SuggestionEntry } from '../rules';
-import { createEndpoints, LOCK_WAIT_MS, REPEAT_WINDOW_MS, type Endpoints } from './handlers';
+import { BODY_LIMIT_BYTES, entryBodyBytes } from '../../contract/body';
+import { checkCompanyList } from '../../contract/company';
+import { type SuggestionEntry } from '../../contract/entry';
+import { createEndpoints, type Endpoints } from './handlers';
+import { REPEAT_WINDOW_MS } from './log';
+import { LOCK_WAIT_MS } from './sheets';
 import { CELL_LIMIT, LIST_HEADER, LOG, LOG_HEADER, LOG_LIST_SIZE, readLogRow } from './layout';
 import type { Range, WebRequest } from './platform';
-import { createStandIn, jsonOf, type StandInPlatform, type StandInSheet } from './standIn';
+import { createStandIn, jsonOf, type StandInPlatform, type StandInSheet } from '../test/standIn';
 
 const RECEIVED = new Date('2025-03-07T04:05:02.000Z');
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { SuggestionEntry } from '../rules';
+import type { SuggestionEntry } from '../../contract/entry';
 import {
   CELL_LIMIT,
   companyFromListRow,

@@ -1,6 +1,8 @@
 // How the lists and the suggestion log sit in the spreadsheet, and how one row becomes one
 // company or one entry and back. Pure: no platform call happens here.
-import { checkCompany, SUGGESTION_LIST_SIZE, type Company, type SuggestionEntry } from '../rules';
+import { checkCompany, type Company } from '../../contract/company';
+import { type SuggestionEntry } from '../../contract/entry';
+import { SUGGESTION_LIST_SIZE } from '../../contract/listing';
 import type { CellValue } from './platform';
 
 /** Each endpoint reads the sheet of its own name. */

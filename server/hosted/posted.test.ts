@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { BODY_LIMIT_BYTES, entryBodyBytes, readSuggestion } from '../rules';
+import { BODY_LIMIT_BYTES, entryBodyBytes } from '../../contract/body';
+import { readSuggestion } from '../../contract/entry';
 import { readPostedSuggestion } from './posted';
 
 const base = { suggestion: 'Add more juice brands', userName: 'Sana', rating: 3, timestamp: 'ts' };

@@ -2,13 +2,9 @@
 // endpoint cannot refuse with a status (every answer is a 200, which the app takes for "sent"),
 // so an entry over the body cap is not refused: its texts are cut to the cap and the row says
 // how large the entry was.
-import {
-  cutEntryToBody,
-  entryBodyBytes,
-  readSuggestion,
-  type Problem,
-  type SuggestionEntry,
-} from '../rules';
+import { cutEntryToBody, entryBodyBytes } from '../../contract/body';
+import { readSuggestion, type SuggestionEntry } from '../../contract/entry';
+import { type Problem } from '../../contract/problems';
 
 export type PostedReading =
   | {

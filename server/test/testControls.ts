@@ -1,11 +1,12 @@
 // Controls under /api/__test/ for the browser tests and load runs: reset the data, serve odd
-// lists, fail or delay requests on purpose. Only registered when the server is started with
-// them; anyone who can reach them can replace the lists or empty the log.
+// lists, fail or delay requests on purpose. Only the test entry (controlledServer.ts) and the
+// test helpers add them; anyone who can reach them can replace the lists or empty the log.
 import type { FastifyInstance } from 'fastify';
 
-import { isListName, type ListName, type SeedLists, type Store } from './db';
-import { HttpError, JSON_TYPE, pathOf } from './http';
-import { loadSampleLists } from './seed';
+import type { ServerAddOn } from '../app';
+import { isListName, type ListName, type ListSource, type SeedLists, type Store } from '../db';
+import { HttpError, JSON_TYPE, pathOf } from '../http';
+import { loadSampleLists } from '../seed';
 
 const TEST_BODY_LIMIT_BYTES = 1024 * 1024;
 
@@ -59,14 +60,7 @@ function takeRule<T extends Rule>(rules: T[], method: string, urlPath: string): 
   return rule;
 }
 
-/** Where the lists come from: the store, or what a control put in its place. */
-export interface ListSource {
-  /** Changes whenever a list may have changed; read it before the lists. */
-  listsVersion(): string;
-  getList(name: ListName): readonly unknown[];
-}
-
-export class TestControls {
+class TestControls {
   private readonly _lists = new Map<ListName, unknown[]>();
   private _listChanges = 0;
   private readonly _failRules: FailRule[] = [];
@@ -131,4 +125,10 @@ export class TestControls {
       return { ok: true };
     });
   }
+}
+
+/** The controls as an add-on of buildServer, over the server's own store. */
+export function testControlsAddOn(store: Store, seed?: SeedLists): ServerAddOn {
+  const controls = new TestControls(store, seed);
+  return { lists: controls.lists, register: (app, forget) => controls.register(app, forget) };
 }

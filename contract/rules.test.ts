@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { loadSampleLists } from './seed';
-import {
-  BODY_LIMIT_BYTES,
-  checkCompany,
-  checkCompanyList,
-  checkSuggestion,
-  cutEntryToBody,
-  cutForListing,
-  entryBodyBytes,
-  formatProblem,
-  isBlank,
-  listedEntry,
-  readSuggestion,
-  type SuggestionEntry,
-} from './rules';
+import { BODY_LIMIT_BYTES, cutEntryToBody, entryBodyBytes } from './body';
+import { checkCompany, checkCompanyList } from './company';
+import { isBlank, readSuggestion, type SuggestionEntry } from './entry';
+import { cutForListing, listedEntry } from './listing';
+import { formatProblem } from './problems';
 
 describe('checkCompany accepts exactly what the app reads', () => {
   const accepted: [string, unknown][] = [
@@ -93,19 +83,14 @@ describe('checkCompanyList', () => {
       { field: '', message: 'the list must be an array, not an object' },
     ]);
   });
-
-  test('the sample lists pass', () => {
-    const lists = loadSampleLists();
-    for (const list of Object.values(lists)) assert.deepEqual(checkCompanyList(list), []);
-    assert.ok(lists.drinks.length >= 20 && lists.tech.length >= 15);
-    const all = [...lists.drinks, ...lists.tech];
-    assert.ok(
-      all.every((c) => /^(Sample data: fictional company\.|نمونہ ڈیٹا)/.test(c.reasons![0]!)),
-    );
-  });
 });
 
 describe('checkSuggestion', () => {
+  // Every reason to refuse a posted entry; empty when it may be stored.
+  const checkSuggestion = (value: unknown) => {
+    const reading = readSuggestion(value);
+    return reading.ok ? [] : reading.problems;
+  };
   const good = { suggestion: 'More lists', userName: 'Ali', rating: 5, timestamp: 'x' };
 
   const refused: [string, unknown, string][] = [

@@ -4,9 +4,10 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { buildServer, type ServerOptions } from './app';
-import { Store } from './db';
-import { loadSampleLists } from './seed';
+import { buildServer, type ServerOptions } from '../app';
+import { Store } from '../db';
+import { loadSampleLists } from '../seed';
+import { testControlsAddOn } from './testControls';
 
 export interface RunningServer {
   base: string;
@@ -36,11 +37,12 @@ export function writeFile(root: string, relative: string, content: string | Buff
 }
 
 export async function startServer(
-  options: Partial<ServerOptions> & { dataDir?: string } = {},
+  options: Partial<ServerOptions> & { dataDir?: string; testHooks?: boolean } = {},
 ): Promise<RunningServer> {
-  const { dataDir = tempDir(), ...rest } = options;
+  const { dataDir = tempDir(), testHooks = false, ...rest } = options;
   const store = new Store(dataDir, loadSampleLists());
-  const app = buildServer({ store, ...rest });
+  const addOn = testHooks ? testControlsAddOn(store) : undefined;
+  const app = buildServer({ store, addOn, ...rest });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no address');

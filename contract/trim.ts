@@ -1,5 +1,5 @@
-// The white-space rule of a typed entry. Pure and free of imports: the servers apply the same
-// rule to what they receive, so a text the app sends is never blank to them.
+// The white-space rule of a typed entry. Pure and free of imports: the app trims by it before it
+// sends, the servers by it when they refuse a blank entry, so the two never disagree.
 
 /**
  * Unicode's white space: NEL (U+0085) included, which String.prototype.trim keeps, and the

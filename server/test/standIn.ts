@@ -16,7 +16,7 @@ import type {
   Spreadsheet,
   SpreadsheetService,
   TextOutput,
-} from './platform';
+} from '../hosted/platform';
 
 export const STAND_IN_CELL_LIMIT = 50_000;
 const NEW_SHEET_ROWS = 1000;

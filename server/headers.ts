@@ -1,0 +1,121 @@
+// The headers every answer carries: the page's content policy, the denied browser features,
+// no caching of the API.
+import fastifyHelmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+import { ENDPOINT_VARIABLES } from '../scripts/release-env';
+
+/** Browser features none of the pages uses; the policy grants each to no one. */
+const DENIED_FEATURES = [
+  'accelerometer',
+  'ambient-light-sensor',
+  'autoplay',
+  'battery',
+  'bluetooth',
+  'browsing-topics',
+  'camera',
+  'display-capture',
+  'document-domain',
+  'encrypted-media',
+  'fullscreen',
+  'gamepad',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'identity-credentials-get',
+  'idle-detection',
+  'local-fonts',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'otp-credentials',
+  'payment',
+  'picture-in-picture',
+  'publickey-credentials-create',
+  'publickey-credentials-get',
+  'screen-wake-lock',
+  'serial',
+  'storage-access',
+  'usb',
+  'web-share',
+  'window-management',
+  'xr-spatial-tracking',
+];
+const PERMISSIONS_POLICY = DENIED_FEATURES.map((feature) => `${feature}=()`).join(', ');
+
+/**
+ * The origins of the endpoint addresses a web build is made with (the same build variables,
+ * which `npm start` hands to the build and the server alike); unset ones are this server.
+ */
+export function endpointOrigins(env: Record<string, string | undefined>): string[] {
+  const origins = new Set<string>();
+  for (const variable of Object.values(ENDPOINT_VARIABLES)) {
+    const value = env[variable]?.trim() ?? '';
+    if (value === '') continue;
+    let url: URL;
+    try {
+      url = new URL(value);
+    } catch {
+      throw new Error(`${variable} is not an address: "${value}"`);
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+      throw new Error(`${variable} must be an http:// or https:// address, not "${value}"`);
+    }
+    origins.add(url.origin);
+  }
+  return [...origins];
+}
+
+/**
+ * The page's Content-Security-Policy. The toolkit injects its styles as style elements; logos
+ * come from any https host, from this server and from the endpoints the build was pointed at;
+ * requests go to this origin and those endpoints only.
+ */
+function securityPolicy(endpointOrigins: readonly string[]) {
+  const self = "'self'";
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: [self],
+      scriptSrc: [self],
+      styleSrc: [self, "'unsafe-inline'"],
+      imgSrc: [self, 'https:', 'data:', 'blob:', ...endpointOrigins],
+      fontSrc: [self, 'data:'],
+      connectSrc: [self, ...endpointOrigins],
+      manifestSrc: [self],
+      mediaSrc: ["'none'"],
+      objectSrc: ["'none'"],
+      workerSrc: ["'none'"],
+      childSrc: ["'none'"],
+      frameSrc: ["'none'"],
+      baseUri: ["'none'"],
+      formAction: ["'none'"],
+      frameAncestors: ["'none'"],
+    },
+  };
+}
+
+/** Registers the policy headers; `endpointOrigins` are those the page may also connect to. */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  endpointOrigins: readonly string[],
+): void {
+  void app.register(fastifyHelmet, {
+    global: true,
+    contentSecurityPolicy: securityPolicy(endpointOrigins),
+    // Nothing here is embedded across origins, and the logos on other hosts send no CORP.
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    // Plain HTTP on the LAN: HSTS belongs to the TLS proxy in front (docs/operating.md).
+    strictTransportSecurity: false,
+  });
+
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    done(null, payload);
+  });
+}
