@@ -64,7 +64,7 @@ export function webStyleRules(): string[] {
     // A button's label wraps on a narrow screen or under wider letter spacing rather than run
     // past the screen's edges or end in dots (the toolkit keeps it to one line).
     '#root button [data-testid$="-text"] { white-space: normal !important; ' +
-      'text-overflow: clip !important; }',
+      'text-overflow: clip !important; overflow: visible !important; }',
     // Drawn inside the control, so no clipping ancestor can hide it; white on black, on the
     // grey of a chip and on the red of a button alike.
     `#root :focus-visible { outline: 2px solid ${colors.white} !important; ` +
@@ -75,7 +75,8 @@ export function webStyleRules(): string[] {
       '#root [role="radio"][aria-checked="true"], #root [role="menuitemradio"][aria-checked="true"] ' +
       '{ forced-color-adjust: none; } ' +
       '#root button, #root [role="button"], #root [role="radio"], #root [role="menuitemradio"], ' +
-      '#root input, #root textarea { outline: 1px solid ButtonText; outline-offset: -1px; } ' +
+      '#root input, #root textarea { outline: 1px solid ButtonText !important; ' +
+      'outline-offset: -1px !important; } ' +
       '#root :focus-visible { outline-color: Highlight !important; } }',
   ];
 }
