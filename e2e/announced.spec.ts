@@ -458,7 +458,7 @@ for (const [condition, width, spacing] of [
       await page.goBack();
       await page.getByTestId('home-settings').click();
       await page.getByTestId('settings-language').click();
-      await expect(page.getByRole('menu')).toBeVisible();
+      await expect(page.getByTestId('settings-language-english')).toBeVisible();
       await look('settings, menu open');
       await page.keyboard.press('Escape');
       await page.goBack();
@@ -569,9 +569,9 @@ test('forced colours keep the chosen chip, the fields and the buttons apart; the
 }) => {
   await resetServer(request);
   await skipSplash(page);
-  expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(
-    'dark',
-  );
+  expect
+    .soft(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme))
+    .toBe('dark');
   await page.emulateMedia({ forcedColors: 'active' });
   const edges = (selector: string) =>
     page.locator(selector).evaluateAll((els) =>

@@ -187,12 +187,12 @@ test('Urdu is drawn in one face, with no missing glyph, on a system with only De
 
     await page.getByTestId('home-settings').click();
     await page.getByTestId('settings-language').click();
-    await expect(page.getByRole('menu')).toBeVisible();
+    await expect(page.getByTestId('settings-language-english')).toBeVisible();
     await check('english settings, menu open');
     await page.getByTestId('settings-language-urdu').click();
     await check('urdu settings');
     await page.getByTestId('settings-language').click();
-    await expect(page.getByRole('menu')).toBeVisible();
+    await expect(page.getByTestId('settings-language-english')).toBeVisible();
     await check('urdu settings, menu open');
     await page.keyboard.press('Escape');
     await page.goBack();
