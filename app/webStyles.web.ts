@@ -84,15 +84,27 @@ export function webStyleRules(): string[] {
 let installed = false;
 
 /**
- * Adds the app's own rules to the page. They go in through the style sheet's interface, as the
- * toolkit's own do, so the page's security policy needs no inline style or script for them.
+ * Adds the app's own rules to the page, in a style sheet made by script and adopted by the
+ * document: no inline style or script, so a security policy without 'unsafe-inline' lets it
+ * in. A browser without adopted sheets gets a style element instead; one that refuses that too
+ * keeps the toolkit's look, and the app still starts.
  */
 export function installWebStyles(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  const element = document.createElement('style');
-  element.id = 'corvantis-styles';
-  document.head.appendChild(element);
-  const sheet = element.sheet!;
-  for (const rule of webStyleRules()) sheet.insertRule(rule, sheet.cssRules.length);
+  try {
+    const rules = webStyleRules();
+    if ('adoptedStyleSheets' in document && typeof CSSStyleSheet === 'function') {
+      const sheet = new CSSStyleSheet();
+      for (const rule of rules) sheet.insertRule(rule, sheet.cssRules.length);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      return;
+    }
+    const element = document.createElement('style');
+    document.head.appendChild(element);
+    const sheet = element.sheet;
+    if (sheet) for (const rule of rules) sheet.insertRule(rule, sheet.cssRules.length);
+  } catch (error) {
+    console.warn('The app style sheet was not added', error);
+  }
 }

@@ -224,7 +224,7 @@ test('Urdu is drawn in one face, with no missing glyph, on a system with only De
       expect(answer.cacheControl).toBe('public, max-age=31536000, immutable');
     }
     const faceRules = await page.evaluate(() =>
-      Array.from(document.styleSheets).flatMap((sheet) =>
+      [...Array.from(document.styleSheets), ...document.adoptedStyleSheets].flatMap((sheet) =>
         Array.from(sheet.cssRules)
           .filter((rule) => rule instanceof CSSFontFaceRule)
           .map((rule) => (rule as CSSFontFaceRule).style.getPropertyValue('src'))
