@@ -45,6 +45,18 @@ function focusOn(element: HTMLElement) {
   element.focus();
 }
 
+/** The element, or the one drawn in its place since (the same control, redrawn). */
+function stillThere(element: HTMLElement | undefined): HTMLElement | undefined {
+  if (!element || element.isConnected) return element;
+  const testID = element.getAttribute('data-testid');
+  if (!testID) return undefined;
+  return (
+    Array.from(
+      document.querySelectorAll<HTMLElement>(`[data-testid="${CSS.escape(testID)}"]`),
+    ).find((candidate) => candidate.offsetParent !== null) ?? undefined
+  );
+}
+
 const FRAMES_TO_WAIT = 30;
 
 /**
@@ -61,7 +73,7 @@ export function pageChanged(state: NavigationState | undefined): void {
   let frames = 0;
   const attempt = () => {
     if (shownKey !== key) return;
-    const opener = lastFocused.get(key);
+    const opener = stillThere(lastFocused.get(key));
     const heading = document.getElementById(headingId(key)) ?? undefined;
     const target = focusable(opener) ? opener : heading;
     if (focusable(target) && target.offsetParent !== null) {

@@ -64,7 +64,7 @@ export function webStyleRules(): string[] {
     // A button's label wraps on a narrow screen or under wider letter spacing rather than run
     // past the screen's edges or end in dots (the toolkit keeps it to one line).
     '#root button [data-testid$="-text"] { white-space: normal !important; ' +
-      'text-overflow: clip !important; }',
+      'text-overflow: clip !important; overflow: visible !important; }',
     // Drawn inside the control, so no clipping ancestor can hide it; white on black, on the
     // grey of a chip and on the red of a button alike.
     `#root :focus-visible { outline: 2px solid ${colors.white} !important; ` +
@@ -75,7 +75,8 @@ export function webStyleRules(): string[] {
       '#root [role="radio"][aria-checked="true"], #root [role="menuitemradio"][aria-checked="true"] ' +
       '{ forced-color-adjust: none; } ' +
       '#root button, #root [role="button"], #root [role="radio"], #root [role="menuitemradio"], ' +
-      '#root input, #root textarea { outline: 1px solid ButtonText; outline-offset: -1px; } ' +
+      '#root input, #root textarea { outline: 1px solid ButtonText !important; ' +
+      'outline-offset: -1px !important; } ' +
       '#root :focus-visible { outline-color: Highlight !important; } }',
   ];
 }
@@ -83,15 +84,27 @@ export function webStyleRules(): string[] {
 let installed = false;
 
 /**
- * Adds the app's own rules to the page. They go in through the style sheet's interface, as the
- * toolkit's own do, so the page's security policy needs no inline style or script for them.
+ * Adds the app's own rules to the page, in a style sheet made by script and adopted by the
+ * document: no inline style or script, so a security policy without 'unsafe-inline' lets it
+ * in. A browser without adopted sheets gets a style element instead; one that refuses that too
+ * keeps the toolkit's look, and the app still starts.
  */
 export function installWebStyles(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  const element = document.createElement('style');
-  element.id = 'corvantis-styles';
-  document.head.appendChild(element);
-  const sheet = element.sheet!;
-  for (const rule of webStyleRules()) sheet.insertRule(rule, sheet.cssRules.length);
+  try {
+    const rules = webStyleRules();
+    if ('adoptedStyleSheets' in document && typeof CSSStyleSheet === 'function') {
+      const sheet = new CSSStyleSheet();
+      for (const rule of rules) sheet.insertRule(rule, sheet.cssRules.length);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      return;
+    }
+    const element = document.createElement('style');
+    document.head.appendChild(element);
+    const sheet = element.sheet;
+    if (sheet) for (const rule of rules) sheet.insertRule(rule, sheet.cssRules.length);
+  } catch (error) {
+    console.warn('The app style sheet was not added', error);
+  }
 }

@@ -96,6 +96,11 @@ async function scanEveryPage(page: Page, language: Language): Promise<Finding[]>
   await page.getByTestId('home-settings').click();
   await expect(page.getByTestId('settings-card')).toBeVisible();
   findings.push(...(await scan(page, at('settings'))));
+  await page.getByTestId('settings-language').click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  findings.push(...(await scan(page, at('settings, language menu open'))));
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
   return findings;
 }
 
@@ -149,7 +154,13 @@ async function focused(page: Page): Promise<Stop | null> {
 
 /** Tabs from the top of the page until the focus leaves it or comes round again. */
 async function tabThrough(page: Page): Promise<Stop[]> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // From the top of the page, wherever the page put the focus on opening.
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    document.body.tabIndex = -1;
+    document.body.focus();
+    document.body.removeAttribute('tabindex');
+  });
   const stops: Stop[] = [];
   for (let presses = 0; presses < 80; presses += 1) {
     await page.keyboard.press('Tab');
@@ -215,9 +226,11 @@ test('the keyboard reaches every control once, in reading order, each with its n
       'radio "All"',
     ]);
     const cards = stops.slice(3);
-    expect(new Set(controls(cards))).toEqual(new Set(['button "Show reasons"']));
     const sample = await request.get('/api/drinks').then((answer) => answer.json());
-    expect(cards.map((stop) => stop.card)).toEqual(sample.map((c: { name: string }) => c.name));
+    const names: string[] = sample.map((c: { name: string }) => c.name);
+    // Each expand button names its company.
+    expect(controls(cards)).toEqual(names.map((name) => `button "Show reasons ${name}"`));
+    expect(cards.map((stop) => stop.card)).toEqual(names);
   });
 
   await test.step('drinks: the arrows move and choose, Space chooses', async () => {
@@ -241,7 +254,9 @@ test('the keyboard reaches every control once, in reading order, each with its n
     await expand.focus();
     await expect(expand).toHaveAttribute('aria-expanded', 'false');
     await page.keyboard.press('Enter');
-    await expect(page.getByRole('button', { name: 'Hide reasons', expanded: true })).toBeFocused();
+    await expect(
+      page.getByRole('button', { name: /^Hide reasons /, expanded: true }),
+    ).toBeFocused();
     await page.goBack();
   });
 

@@ -108,7 +108,8 @@ test('tech: search, then a pull that fails keeps the list; a pull after a failed
   await search.fill('cLoUd');
   await expect(names(page)).toHaveText(['Nebulink Cloud']);
   await search.fill('Navigation');
-  await expect(page.getByText('No companies found.')).toBeVisible();
+  // The drawn message (the status region says it too).
+  await expect(page.getByTestId('companies-message')).toHaveText('No companies found.');
   await search.fill('');
   // All fifteen sample companies: few enough that the list builds every card.
   await expect(names(page)).toHaveCount(15);
@@ -126,9 +127,10 @@ test('tech: search, then a pull that fails keeps the list; a pull after a failed
   await page.goBack();
   await failNext(request, { method: 'GET', path: '/api/tech', status: 500 });
   await page.getByTestId('home-card-Tech').click();
-  await expect(page.getByText('Could not load companies. Check your connection.')).toBeVisible({
-    timeout: 10_000,
-  });
+  await expect(page.getByTestId('companies-message')).toHaveText(
+    'Could not load companies. Check your connection.',
+    { timeout: 10_000 },
+  );
   await expect(page.getByText('No companies found.')).toHaveCount(0);
   await pullDown(page);
   await expect(names(page).first()).toHaveText('Quibbleware', { timeout: 10_000 });

@@ -187,10 +187,12 @@ test('Urdu is drawn in one face, with no missing glyph, on a system with only De
 
     await page.getByTestId('home-settings').click();
     await page.getByTestId('settings-language').click();
+    await expect(page.getByTestId('settings-language-english')).toBeVisible();
     await check('english settings, menu open');
     await page.getByTestId('settings-language-urdu').click();
     await check('urdu settings');
     await page.getByTestId('settings-language').click();
+    await expect(page.getByTestId('settings-language-english')).toBeVisible();
     await check('urdu settings, menu open');
     await page.keyboard.press('Escape');
     await page.goBack();
@@ -222,7 +224,7 @@ test('Urdu is drawn in one face, with no missing glyph, on a system with only De
       expect(answer.cacheControl).toBe('public, max-age=31536000, immutable');
     }
     const faceRules = await page.evaluate(() =>
-      Array.from(document.styleSheets).flatMap((sheet) =>
+      [...Array.from(document.styleSheets), ...document.adoptedStyleSheets].flatMap((sheet) =>
         Array.from(sheet.cssRules)
           .filter((rule) => rule instanceof CSSFontFaceRule)
           .map((rule) => (rule as CSSFontFaceRule).style.getPropertyValue('src'))

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../icons';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -338,20 +338,12 @@ export interface CompanyCardProps<T extends Company = Company> {
 }
 
 /**
- * The expand button's name. In a browser it is the button's hidden text, "Show reasons" and
- * then the company, each part in its own language; the phone reads the label.
+ * The expand button's name. In a browser it is "Show reasons" and then the company's name, read
+ * from the card's own name text, each part in its own language; the phone reads the label.
  */
-function expandName(label: string): object {
-  return Platform.OS === 'web' ? textLanguage(label) : { accessibilityLabel: label };
-}
-
-function CompanyNamed({ label, name }: { label: string; name: string }) {
-  return (
-    <Text style={styles.unseen}>
-      {`${label} `}
-      <Text {...textLanguage(name)}>{name}</Text>
-    </Text>
-  );
+function expandName(label: string, id: string): object {
+  if (Platform.OS !== 'web') return { accessibilityLabel: label };
+  return { 'aria-labelledby': `${id}-expand ${id}-name`, ...textLanguage(label) };
 }
 
 function CompanyCard({
@@ -371,6 +363,11 @@ function CompanyCard({
   };
 
   const { logo } = company;
+  const id = useId();
+  const expandLabel = pick(
+    language,
+    isExpanded ? companyTexts.hideReasons : companyTexts.showReasons,
+  );
   return (
     <View style={cardFrames[variantName]} role="listitem" testID="company-card">
       <View style={styles.header}>
@@ -383,7 +380,7 @@ function CompanyCard({
           )}
         </View>
         <View style={styles.titles}>
-          <AppText style={styles.name} testID="company-name">
+          <AppText style={styles.name} testID="company-name" nativeID={`${id}-name`}>
             {orEmptyLine(company.name)}
           </AppText>
           <AppText style={styles.category} testID="company-category">
@@ -393,9 +390,7 @@ function CompanyCard({
         <Pressable
           onPress={toggle}
           accessibilityRole="button"
-          {...expandName(
-            pick(language, isExpanded ? companyTexts.hideReasons : companyTexts.showReasons),
-          )}
+          {...expandName(expandLabel, id)}
           aria-expanded={isExpanded}
           android_ripple={expandRipple}
           hitSlop={6}
@@ -409,13 +404,9 @@ function CompanyCard({
             aria-hidden
           />
           {Platform.OS === 'web' && (
-            <CompanyNamed
-              label={pick(
-                language,
-                isExpanded ? companyTexts.hideReasons : companyTexts.showReasons,
-              )}
-              name={company.name}
-            />
+            <Text nativeID={`${id}-expand`} style={styles.unseen}>
+              {expandLabel}
+            </Text>
           )}
         </Pressable>
       </View>

@@ -7,12 +7,12 @@ import {
   within,
 } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import type { AppLanguage } from '../language';
 import { renderApp, renderWithProviders, onPhone, settle } from '../test/render';
 import { pageInStack } from '../test/stack';
-import { SettingsPage } from './SettingsPage';
+import { menuKeyTarget, SettingsPage } from './SettingsPage';
 
 // The About text reads the real app configuration, with the author as a build setting.
 jest.mock('expo-constants', () => {
@@ -242,5 +242,58 @@ describe('in the app', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText(onPhone('موبائل اور کمپیوٹر'))).toBeOnTheScreen();
     expect(screen.queryByText(onPhone('Drinks'), hidden)).not.toBeOnTheScreen();
+  });
+});
+
+describe('the system back with the menu open', () => {
+  // React Native's own back handler, as a phone drives it: the press reaches the newest
+  // listener first, and the page is popped only if no listener takes it.
+  const pressBack = async () => {
+    await act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    await settle();
+  };
+
+  it('closes only the menu; the next back leaves the page', async () => {
+    const { navigation } = await renderApp({ initialRouteName: 'Main' });
+    await fireEvent.press(screen.getByLabelText('Settings'));
+    expect(await screen.findByRole('heading', { name: 'App Settings' })).toBeOnTheScreen();
+    await openMenu();
+    expect(menuEntry('english')).toBeOnTheScreen();
+
+    await pressBack();
+    expect(screen.queryByTestId('settings-language-english')).not.toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('Settings');
+
+    await pressBack();
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it('with the menu shut, back leaves the page at once', async () => {
+    const { navigation } = await renderApp({ initialRouteName: 'Main' });
+    await fireEvent.press(screen.getByLabelText('Settings'));
+    expect(await screen.findByRole('heading', { name: 'App Settings' })).toBeOnTheScreen();
+    await openMenu();
+    await press(menuEntry('english'));
+    await pressBack();
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+});
+
+describe('menu keys', () => {
+  it.each([
+    ['ArrowDown', false, 0, 1],
+    ['ArrowDown', false, 1, 0],
+    ['ArrowUp', false, 0, 1],
+    ['ArrowUp', false, 1, 0],
+    ['Home', false, 1, 0],
+    ['End', false, 0, 1],
+    ['Tab', false, 1, 0],
+    ['Tab', true, 0, 1],
+    ['Enter', false, 0, null],
+    ['a', false, 1, null],
+  ] as const)('%s (shift %s) from entry %i of 2 goes to %p', (key, shift, from, to) => {
+    expect(menuKeyTarget(key, shift, from, 2)).toBe(to);
   });
 });

@@ -110,6 +110,30 @@ function LanguageDropdown({ provider, label }: { provider: LanguageProvider; lab
     focusById(entryId(LANGUAGE_ENTRIES[target]!.value));
   };
 
+  const anchor = (
+    <Button
+      ref={trigger}
+      mode="text"
+      textColor={colors.white}
+      icon={({ size }) => <MaterialIcons name="arrow-drop-down" size={size} color={colors.white} />}
+      contentStyle={styles.dropdownContent}
+      labelStyle={[styles.dropdownLabel, entryFont(current.value)]}
+      accessibilityLabel={`${label}: ${current.label}`}
+      {...textLanguage(`${label}: ${current.label}`)}
+      testID="settings-language"
+      onPress={() => {
+        setOpenings((count) => count + 1);
+        setOpen(true);
+      }}
+    >
+      {leftToRight(current.label)}
+    </Button>
+  );
+
+  // Shut until first opened: the toolkit's menu, mounted shut, runs its closing and hands the
+  // focus to the button, away from the page's heading.
+  if (openings === 0) return <View collapsable={false}>{anchor}</View>;
+
   return (
     <Menu
       key={openings}
@@ -118,27 +142,7 @@ function LanguageDropdown({ provider, label }: { provider: LanguageProvider; lab
       anchorPosition="bottom"
       contentStyle={styles.menu}
       testID="settings-language-menu"
-      anchor={
-        <Button
-          ref={trigger}
-          mode="text"
-          textColor={colors.white}
-          icon={({ size }) => (
-            <MaterialIcons name="arrow-drop-down" size={size} color={colors.white} />
-          )}
-          contentStyle={styles.dropdownContent}
-          labelStyle={[styles.dropdownLabel, entryFont(current.value)]}
-          accessibilityLabel={`${label}: ${current.label}`}
-          {...textLanguage(`${label}: ${current.label}`)}
-          testID="settings-language"
-          onPress={() => {
-            setOpenings((count) => count + 1);
-            setOpen(true);
-          }}
-        >
-          {leftToRight(current.label)}
-        </Button>
-      }
+      anchor={anchor}
     >
       <View role="menu" aria-label={label} {...textLanguage(label)}>
         {LANGUAGE_ENTRIES.map((entry, index) => (
