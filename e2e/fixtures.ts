@@ -2,7 +2,7 @@
 // the page's own event reports it or as Chromium logs it.
 import { expect, test as base } from '@playwright/test';
 
-export * from '@playwright/test';
+export type { APIRequestContext, ConsoleMessage, Locator, Page } from '@playwright/test';
 
 const REPORT = '__corvantisPolicyViolation';
 

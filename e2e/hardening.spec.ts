@@ -1,10 +1,4 @@
-import {
-  expect,
-  test as base,
-  type ConsoleMessage,
-  type Locator,
-  type Page,
-} from './fixtures';
+import { expect, test as base, type ConsoleMessage, type Locator, type Page } from './fixtures';
 
 import { pullDown } from './helpers';
 import {

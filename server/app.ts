@@ -76,7 +76,8 @@ const OK_JSON = JSON.stringify({ ok: true });
 
 // A DNS name (at most 253 characters, labels of at most 63, an optional final dot) or a
 // bracketed IPv6 address, then an optional port.
-const HOST_PATTERN = /^(?:([A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*)\.?|\[[0-9A-Fa-f:.]{2,45}\])(?::(\d{1,5}))?$/;
+const HOST_PATTERN =
+  /^(?:([A-Za-z0-9-]{1,63}(?:\.[A-Za-z0-9-]{1,63})*)\.?|\[[0-9A-Fa-f:.]{2,45}\])(?::(\d{1,5}))?$/;
 const HOST_NAME_MAX = 253;
 
 /** Whether a Host (or forwarded host) names a host as DNS allows, and a port. */

@@ -52,32 +52,31 @@ describe('the Host a client names', () => {
   });
   after(() => server.close());
 
-  const rows: { name: string; headers: Record<string, string>; status: number; logo?: string }[] =
-    [
-      { name: 'a LAN address and port', headers: { Host: '192.168.1.20:8787' }, status: 200 },
-      { name: 'a bracketed IPv6 address', headers: { Host: '[::1]:8787' }, status: 200 },
-      { name: 'the longest DNS name', headers: { Host: `${LONGEST_NAME}:65535` }, status: 200 },
-      { name: 'a name ending in a dot', headers: { Host: 'corvantis.lan.' }, status: 200 },
-      { name: 'one character over 253', headers: { Host: `${LONGEST_NAME}e` }, status: 400 },
-      { name: '16,000 characters', headers: { Host: 'a'.repeat(16_000) }, status: 400 },
-      { name: '16,000 characters in labels', headers: { Host: 'abc.'.repeat(4000) }, status: 400 },
-      { name: 'a label of 64 characters', headers: { Host: `${'a'.repeat(64)}.lan` }, status: 400 },
-      { name: 'a port over 65535', headers: { Host: 'corvantis.lan:65536' }, status: 400 },
-      { name: 'an empty port', headers: { Host: 'corvantis.lan:' }, status: 400 },
-      { name: 'markup', headers: { Host: 'x"/><b>' }, status: 400 },
-      { name: 'an empty label', headers: { Host: 'corvantis..lan' }, status: 400 },
-      {
-        name: 'a long forwarded host from the trusted proxy',
-        headers: { Host: 'proxy.lan', 'X-Forwarded-Host': 'a'.repeat(16_000) },
-        status: 400,
-      },
-      {
-        name: 'a forwarded host from the trusted proxy',
-        headers: { Host: 'proxy.lan', 'X-Forwarded-Host': 'corvantis.example.org' },
-        status: 200,
-        logo: 'http://corvantis.example.org/logos/logo-01.png',
-      },
-    ];
+  const rows: { name: string; headers: Record<string, string>; status: number; logo?: string }[] = [
+    { name: 'a LAN address and port', headers: { Host: '192.168.1.20:8787' }, status: 200 },
+    { name: 'a bracketed IPv6 address', headers: { Host: '[::1]:8787' }, status: 200 },
+    { name: 'the longest DNS name', headers: { Host: `${LONGEST_NAME}:65535` }, status: 200 },
+    { name: 'a name ending in a dot', headers: { Host: 'corvantis.lan.' }, status: 200 },
+    { name: 'one character over 253', headers: { Host: `${LONGEST_NAME}e` }, status: 400 },
+    { name: '16,000 characters', headers: { Host: 'a'.repeat(16_000) }, status: 400 },
+    { name: '16,000 characters in labels', headers: { Host: 'abc.'.repeat(4000) }, status: 400 },
+    { name: 'a label of 64 characters', headers: { Host: `${'a'.repeat(64)}.lan` }, status: 400 },
+    { name: 'a port over 65535', headers: { Host: 'corvantis.lan:65536' }, status: 400 },
+    { name: 'an empty port', headers: { Host: 'corvantis.lan:' }, status: 400 },
+    { name: 'markup', headers: { Host: 'x"/><b>' }, status: 400 },
+    { name: 'an empty label', headers: { Host: 'corvantis..lan' }, status: 400 },
+    {
+      name: 'a long forwarded host from the trusted proxy',
+      headers: { Host: 'proxy.lan', 'X-Forwarded-Host': 'a'.repeat(16_000) },
+      status: 400,
+    },
+    {
+      name: 'a forwarded host from the trusted proxy',
+      headers: { Host: 'proxy.lan', 'X-Forwarded-Host': 'corvantis.example.org' },
+      status: 200,
+      logo: 'http://corvantis.example.org/logos/logo-01.png',
+    },
+  ];
   for (const row of rows) {
     test(`${row.name}: ${row.status}`, async () => {
       const answer = await rawRequest(server.port, 'GET', '/api/tech', row.headers);

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { CONTENT_PREFIX, JSON_TYPE } from './app';
 import { loadSampleLists } from './seed';
-import { postJson, rawRequest, startServer, type RunningServer } from './testServer';
+import { rawRequest, startServer, type RunningServer } from './testServer';
 
 const entry = {
   suggestion: 'Through the redirect',
