@@ -1,4 +1,3 @@
-import fastifyHelmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -7,6 +6,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import helmet from 'helmet';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
@@ -220,6 +220,31 @@ function securityPolicy(endpointOrigins: readonly string[]) {
   };
 }
 
+/**
+ * The hardened headers every answer carries, made once by helmet and set on each answer as they
+ * are: the Fastify plugin of helmet builds helmet anew on every request, which cost the small
+ * answers four tenths of their rate.
+ */
+function hardenedHeaders(endpointOrigins: readonly string[]): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => (headers[name] = String(value)),
+    removeHeader: (name: string) => delete headers[name],
+  };
+  helmet({
+    contentSecurityPolicy: securityPolicy(endpointOrigins),
+    // Nothing here is embedded across origins, and the logos on other hosts send no CORP.
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'deny' },
+    // Plain HTTP on the LAN: HSTS belongs to the TLS proxy in front (docs/operating.md).
+    strictTransportSecurity: false,
+  })({} as http.IncomingMessage, response as unknown as http.ServerResponse, () => {});
+  headers['Permissions-Policy'] = PERMISSIONS_POLICY;
+  return headers;
+}
+
 const COMPRESSED_COPY = /\.(br|gz)$/;
 // expo export names bundles and assets by their content: `entry-<hash>.js`, `logo.<md5>.png`.
 const HASHED_NAME = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
@@ -348,26 +373,16 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     void reply.code(status).type(JSON_TYPE).send({ error: message });
   });
 
-  app.addHook('onRequest', (request, _reply, done) => {
+  // First, so that every answer has them, a refused Host's 400 too; a logo changes its CORP.
+  const headers = hardenedHeaders(options.endpointOrigins ?? []);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(headers);
     const problem = hostProblem(request);
     done(problem === null ? undefined : new HttpError(400, problem));
   });
 
-  void app.register(fastifyHelmet, {
-    global: true,
-    contentSecurityPolicy: securityPolicy(options.endpointOrigins ?? []),
-    // Nothing here is embedded across origins, and the logos on other hosts send no CORP.
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: { policy: 'same-origin' },
-    referrerPolicy: { policy: 'no-referrer' },
-    frameguard: { action: 'deny' },
-    // Plain HTTP on the LAN: HSTS belongs to the TLS proxy in front (docs/operating.md).
-    strictTransportSecurity: false,
-  });
-
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Permissions-Policy', PERMISSIONS_POLICY);
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     done(null, payload);
   });
