@@ -220,19 +220,27 @@ function securityPolicy(endpointOrigins: readonly string[]) {
   };
 }
 
+/** An answer of the API is no document: it may load nothing and be framed by no one. */
+const API_POLICY = {
+  useDefaults: false,
+  directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+};
+
 /**
  * The hardened headers every answer carries, made once by helmet and set on each answer as they
  * are: the Fastify plugin of helmet builds helmet anew on every request, which cost the small
  * answers four tenths of their rate.
  */
-function hardenedHeaders(endpointOrigins: readonly string[]): Record<string, string> {
+function hardenedHeaders(
+  contentSecurityPolicy: ReturnType<typeof securityPolicy> | typeof API_POLICY,
+): Record<string, string> {
   const headers: Record<string, string> = {};
   const response = {
     setHeader: (name: string, value: unknown) => (headers[name] = String(value)),
     removeHeader: (name: string) => delete headers[name],
   };
   helmet({
-    contentSecurityPolicy: securityPolicy(endpointOrigins),
+    contentSecurityPolicy,
     // Nothing here is embedded across origins, and the logos on other hosts send no CORP.
     crossOriginEmbedderPolicy: false,
     crossOriginOpenerPolicy: { policy: 'same-origin' },
@@ -374,9 +382,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
 
   // First, so that every answer has them, a refused Host's 400 too; a logo changes its CORP.
-  const headers = hardenedHeaders(options.endpointOrigins ?? []);
+  const pageHeaders = hardenedHeaders(securityPolicy(options.endpointOrigins ?? []));
+  const apiHeaders = hardenedHeaders(API_POLICY);
   app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(headers);
+    reply.headers(request.url.startsWith('/api/') ? apiHeaders : pageHeaders);
     const problem = hostProblem(request);
     done(problem === null ? undefined : new HttpError(400, problem));
   });
