@@ -7,8 +7,8 @@
 // copy of the same data, and each run goes to both in turn, so the two compare in one run on one
 // machine; with --rounds=N every figure is the median of N rounds taken in turn.
 // --rotating-host measures instead what a client that names a new Host on every request costs
-// the others: the p50 and p99 of GET /api/tech for a client with one Host, alone and while such
-// a client runs beside it.
+// the others: the p50 and p99 of GET /api/tech for a client with one Host, alone, beside another
+// as busy client with one Host, and beside one that names a new Host every time.
 // The real server runs on a temporary data directory with the post limit off, so nothing of
 // ./data is touched; its tech list is replaced by 10,000 generated companies and its log holds
 // 50 entries before the GETs. Each run sends a fixed number of requests after a short warm-up;
@@ -249,22 +249,33 @@ async function postEntries(base: string, count: number): Promise<void> {
 
 /**
  * The p50 and p99 of GET /api/tech for a client with one Host, alone and then with a client
- * beside it that names a new valid Host (a new port) on every request.
+ * beside it that keeps one Host too or names a new valid Host (a new port) on every request.
  */
-async function rotatingHostCost(base: string): Promise<{ alone: Histogram; beside: Histogram }> {
-  const steady: Options = { url: `${base}/api/tech`, amount: 400, connections: 10, sampleInt: 10 };
+async function besideCost(
+  base: string,
+  newHosts: boolean,
+): Promise<{ alone: Histogram; beside: Histogram }> {
+  const headers = requestHeaders();
+  const steady: Options = {
+    url: `${base}/api/tech`,
+    amount: 400,
+    connections: 10,
+    sampleInt: 10,
+    headers,
+  };
   await autocannon({ ...steady, amount: 100 });
   const alone = (await autocannon(steady)).latency;
-  let port = 0;
+  let port = 8787;
   const rotating = autocannon({
     url: `${base}/api/tech`,
     connections: 10,
+    headers,
     duration: 600,
     amount: 1_000_000,
     requests: [
       {
         setupRequest: (request) => {
-          port = (port % 60_000) + 1;
+          if (newHosts) port = (port % 60_000) + 1;
           return { ...request, headers: { ...request.headers, host: `corvantis.lan:${port}` } };
         },
       },
@@ -289,32 +300,37 @@ async function rotatingHostMain(start: Starter): Promise<void> {
     [
       'GET /api/tech, one Host',
       'p50 alone',
-      'p50 beside',
-      'factor',
+      'beside one Host',
+      'beside new Hosts',
+      'new/one',
       'p99 alone',
-      'p99 beside',
-      'factor',
+      'beside one Host',
+      'beside new Hosts',
+      'new/one',
     ],
   ];
   const targets = [await start('real', { CORVANTIS_POST_LIMIT: '0' }, null)];
   if (baselineDir) targets.push(await start('before', { CORVANTIS_POST_LIMIT: '0' }, baselineDir));
   for (let round = 0; round < rounds; round += 1) {
     for (const target of targets) {
-      const { alone, beside } = await rotatingHostCost(target.base);
+      const one = await besideCost(target.base, false);
+      const rotating = await besideCost(target.base, true);
       rows.push([
         `${target.label}${rounds > 1 ? `, round ${round + 1}` : ''}`,
-        String(alone.p50),
-        String(beside.p50),
-        (beside.p50 / alone.p50).toFixed(2),
-        String(alone.p99),
-        String(beside.p99),
-        (beside.p99 / alone.p99).toFixed(2),
+        String(one.alone.p50),
+        String(one.beside.p50),
+        String(rotating.beside.p50),
+        (rotating.beside.p50 / one.beside.p50).toFixed(2),
+        String(one.alone.p99),
+        String(one.beside.p99),
+        String(rotating.beside.p99),
+        (rotating.beside.p99 / one.beside.p99).toFixed(2),
       ]);
     }
   }
   console.log(
-    'A client with one Host (10 connections, 400 requests) alone, then beside one that names a ' +
-      'new Host on every request (10 connections); latencies in ms',
+    'A client with one Host (10 connections, 400 requests) alone, then beside another as busy ' +
+      '(10 connections) that keeps one Host or names a new one on every request; latencies in ms',
   );
   console.log(table(rows));
 }
