@@ -12,7 +12,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
-import { CachedAnswer, listTemplate } from './answers';
+import { CachedAnswer, listTemplate, TooManyOrigins } from './answers';
 import type { ChosenCopy } from './encoding';
 import { LIST_NAMES, type SeedLists, type Store } from './db';
 import { HttpError, JSON_TYPE, pathOf } from './http';
@@ -364,7 +364,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500 || status < 400) {
+    // A 503 of this server's own is an answer, not a fault.
+    const busy = status === 503 && error instanceof HttpError;
+    if ((status >= 500 && !busy) || status < 400) {
       request.log.error(error);
       if (!options.logger) console.error(error);
       void reply.code(500).type(JSON_TYPE).send({ error: 'Internal server error' });
@@ -460,6 +462,21 @@ export function buildServer(options: ServerOptions): FastifyInstance {
    * go out without waiting for a promise.
    */
   function sendKept(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kept: CachedAnswer,
+    origin: string | null,
+  ): Promise<FastifyReply> | undefined {
+    try {
+      return sendKeptCopy(request, reply, kept, origin);
+    } catch (error) {
+      if (!(error instanceof TooManyOrigins)) throw error;
+      void reply.header('Retry-After', '1');
+      throw new HttpError(503, error.message);
+    }
+  }
+
+  function sendKeptCopy(
     request: FastifyRequest,
     reply: FastifyReply,
     kept: CachedAnswer,
