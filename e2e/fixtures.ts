@@ -2,7 +2,13 @@
 // the page's own event reports it or as Chromium logs it.
 import { expect, test as base } from '@playwright/test';
 
-export type { APIRequestContext, ConsoleMessage, Locator, Page } from '@playwright/test';
+export type {
+  APIRequestContext,
+  CDPSession,
+  ConsoleMessage,
+  Locator,
+  Page,
+} from '@playwright/test';
 
 const REPORT = '__corvantisPolicyViolation';
 

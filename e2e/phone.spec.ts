@@ -1,5 +1,5 @@
 // The app as a phone shows it: 412 x 915, touch, a status bar of 24 and a navigation bar of 48.
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator, type Page } from './fixtures';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 

@@ -1,4 +1,6 @@
-import { expect, test, chromium, type CDPSession, type Page } from '@playwright/test';
+import { chromium } from '@playwright/test';
+
+import { expect, test, type CDPSession, type Page } from './fixtures';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

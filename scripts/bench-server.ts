@@ -1,11 +1,14 @@
 // Load run of the local server on loopback with autocannon, against a plain node:http yardstick
 // that answers the same bytes, run the same way in a process of its own.
 //   npm run bench:server -- [requests per run] [connections] [workers] [--accept-encoding=br]
-//     [--rounds=N]
+//   [--rounds=N] [--rotating-host]
 //   (defaults: 20000 50, one autocannon thread, no Accept-Encoding sent, one round)
 // With BENCH_BASELINE=<another checkout> the server of that checkout runs beside this one on a
 // copy of the same data, and each run goes to both in turn, so the two compare in one run on one
 // machine; with --rounds=N every figure is the median of N rounds taken in turn.
+// --rotating-host measures instead what a client that names a new Host on every request costs
+// the others: the p50 and p99 of GET /api/tech for a client with one Host, alone, beside another
+// as busy client with one Host, and beside one that names a new Host every time.
 // The real server runs on a temporary data directory with the post limit off, so nothing of
 // ./data is touched; its tech list is replaced by 10,000 generated companies and its log holds
 // 50 entries before the GETs. Each run sends a fixed number of requests after a short warm-up;
@@ -30,6 +33,7 @@ import {
 
 interface Histogram {
   average: number;
+  p50: number;
   p99: number;
 }
 
@@ -54,6 +58,8 @@ interface Options {
   expectBody?: string;
   sampleInt?: number;
   workers?: number;
+  duration?: number;
+  requests?: { setupRequest: (request: { headers?: Record<string, string> }) => unknown }[];
 }
 
 // autocannon ships no types; these are the parts used here.
@@ -76,7 +82,12 @@ const connections = positive(numbers[1], 50);
 const workers = numbers[2] === undefined ? 0 : positive(numbers[2], 1);
 let acceptEncoding: string | undefined;
 let rounds = 1;
+let rotatingHost = false;
 for (const flag of flags) {
+  if (flag === '--rotating-host') {
+    rotatingHost = true;
+    continue;
+  }
   if (flag.startsWith('--accept-encoding='))
     acceptEncoding = flag.slice('--accept-encoding='.length);
   else if (flag.startsWith('--rounds=')) rounds = positive(flag.slice('--rounds='.length), 1);
@@ -234,6 +245,94 @@ async function postEntries(base: string, count: number): Promise<void> {
   }
 }
 
+/**
+ * The p50 and p99 of GET /api/tech for a client with one Host, alone and then with a client
+ * beside it that keeps one Host too or names a new valid Host (a new port) on every request.
+ */
+async function besideCost(
+  base: string,
+  newHosts: boolean,
+): Promise<{ alone: Histogram; beside: Histogram }> {
+  const headers = requestHeaders();
+  const steady: Options = {
+    url: `${base}/api/tech`,
+    amount: 400,
+    connections: 10,
+    sampleInt: 10,
+    headers,
+  };
+  await autocannon({ ...steady, amount: 100 });
+  const alone = (await autocannon(steady)).latency;
+  let port = 8787;
+  const rotating = autocannon({
+    url: `${base}/api/tech`,
+    connections: 10,
+    headers,
+    duration: 600,
+    amount: 1_000_000,
+    requests: [
+      {
+        setupRequest: (request) => {
+          if (newHosts) port = (port % 60_000) + 1;
+          return { ...request, headers: { ...request.headers, host: `corvantis.lan:${port}` } };
+        },
+      },
+    ],
+  }) as Promise<Result> & { stop: () => void };
+  // Give the other client a moment to get going.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const beside = (await autocannon(steady)).latency;
+  rotating.stop();
+  await rotating;
+  return { alone, beside };
+}
+
+type Starter = (
+  label: string,
+  env: Record<string, string>,
+  root: string | null,
+) => Promise<{ label: string; base: string }>;
+
+async function rotatingHostMain(start: Starter): Promise<void> {
+  const rows = [
+    [
+      'GET /api/tech, one Host',
+      'p50 alone',
+      'beside one Host',
+      'beside new Hosts',
+      'new/one',
+      'p99 alone',
+      'beside one Host',
+      'beside new Hosts',
+      'new/one',
+    ],
+  ];
+  const targets = [await start('real', { CORVANTIS_POST_LIMIT: '0' }, null)];
+  if (baselineDir) targets.push(await start('before', { CORVANTIS_POST_LIMIT: '0' }, baselineDir));
+  for (let round = 0; round < rounds; round += 1) {
+    for (const target of targets) {
+      const one = await besideCost(target.base, false);
+      const rotating = await besideCost(target.base, true);
+      rows.push([
+        `${target.label}${rounds > 1 ? `, round ${round + 1}` : ''}`,
+        String(one.alone.p50),
+        String(one.beside.p50),
+        String(rotating.beside.p50),
+        (rotating.beside.p50 / one.beside.p50).toFixed(2),
+        String(one.alone.p99),
+        String(one.beside.p99),
+        String(rotating.beside.p99),
+        (rotating.beside.p99 / one.beside.p99).toFixed(2),
+      ]);
+    }
+  }
+  console.log(
+    'A client with one Host (10 connections, 400 requests) alone, then beside another as busy ' +
+      '(10 connections) that keeps one Host or names a new one on every request; latencies in ms',
+  );
+  console.log(table(rows));
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'corvantis-bench-'));
   const servers: StartedProcess[] = [];
@@ -245,7 +344,7 @@ async function main(): Promise<void> {
     if (runLists(['import', 'tech', bigFile], quiet) !== 0) throw new Error('importing the list');
 
     // Each server gets a copy of the prepared data, so none sees another's posts.
-    const start = async (label: string, env: Record<string, string>, root: string | null) => {
+    const start: Starter = async (label, env, root) => {
       const own = path.join(dir, `data-${servers.length}`);
       fs.cpSync(dataDir, own, { recursive: true });
       const started = root
@@ -267,6 +366,10 @@ async function main(): Promise<void> {
       servers.push(started);
       return { label, base: started.base };
     };
+    if (rotatingHost) {
+      await rotatingHostMain(start);
+      return;
+    }
     const real = await start('real', { CORVANTIS_POST_LIMIT: '0' }, null);
     const before = baselineDir
       ? await start('before', { CORVANTIS_POST_LIMIT: '0' }, baselineDir)

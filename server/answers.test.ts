@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import zlib from 'node:zlib';
 
-import { CachedAnswer, listTemplate, type JsonTemplate } from './answers';
+import { CachedAnswer, listTemplate, TooManyOrigins, type JsonTemplate } from './answers';
 
 const ORIGIN = 'http://192.168.1.20:8787';
 
@@ -98,7 +98,7 @@ describe('listTemplate', () => {
   });
 });
 
-function counted(template: JsonTemplate) {
+function counted(template: JsonTemplate, now: () => number = () => 0) {
   const source = { version: 'v1', template, made: 0 };
   const answer = new CachedAnswer(
     () => source.version,
@@ -106,6 +106,7 @@ function counted(template: JsonTemplate) {
       source.made += 1;
       return source.template;
     },
+    now,
   );
   return { source, answer };
 }
@@ -137,7 +138,9 @@ describe('CachedAnswer', () => {
   });
 
   test('keeps the first eight origins; a ninth asked once is made for its request alone', () => {
-    const { answer } = counted(template);
+    // A tenth of a second between requests: one answer made alone each time.
+    let clock = 0;
+    const { answer } = counted(template, () => (clock += 100));
     const body = (origin: string) => plain(answer.pick(origin, undefined)).body;
     const first = body('http://a:1');
     for (let i = 2; i <= 8; i += 1) body(`http://a:${i}`);
@@ -176,6 +179,24 @@ describe('CachedAnswer', () => {
     // An origin pushed out is made again from the template, not read from the source.
     assert.equal(answer.text(origins[0]!), template.join(origins[0]!));
     assert.equal(source.made, 1);
+  });
+
+  test('makes ten answers a second for origins it does not keep, and refuses the rest', () => {
+    let clock = 0;
+    const { answer } = counted(template, () => clock);
+    const body = (origin: string) => plain(answer.pick(origin, undefined)).body;
+    for (let i = 0; i < 8; i += 1) body(`http://kept:${i}`);
+    for (let i = 0; i < 10; i += 1) body(`http://burst:${i}`);
+    assert.throws(() => body('http://one-too-many:1'), TooManyOrigins);
+    assert.throws(() => answer.text('http://one-too-many:2'), TooManyOrigins);
+    // The kept ones are answered all the same.
+    assert.equal(body('http://kept:3').toString('utf8'), template.join('http://kept:3'));
+    clock += 100;
+    assert.equal(body('http://later:1').toString('utf8'), template.join('http://later:1'));
+    assert.throws(() => body('http://later:2'), TooManyOrigins);
+    clock += 5000;
+    for (let i = 0; i < 10; i += 1) body(`http://rested:${i}`);
+    assert.throws(() => body('http://rested:10'), TooManyOrigins, 'no more than ten saved up');
   });
 
   const encodings: {

@@ -13,6 +13,18 @@ const ORIGINS_KEPT = 8;
 export const ORIGIN_BYTES_KEPT = 32 * 1024 * 1024;
 /** Origins asked for but not kept, whose asks are counted; the oldest is forgotten first. */
 const ORIGINS_COUNTED = 256;
+/**
+ * Answers made for one request alone, per second and in a burst: each costs a copy of the whole
+ * template, so a client naming a new Host on every request gets few of them, not the CPU.
+ */
+export const UNKEPT_PER_SECOND = 10;
+
+/** Too many answers for origins that are not kept: the client should try again shortly. */
+export class TooManyOrigins extends Error {
+  constructor() {
+    super('Too many requests for new host names at once; try again in a second');
+  }
+}
 
 /**
  * A JSON text with holes where the origin the client used goes: `parts.join(origin)` is the
@@ -41,8 +53,8 @@ const keptBytes = (identity: Buffer) => identity.length * 3;
  *
  * Only a few origins are kept, and only as many bytes. Once they are full, an origin asked for
  * more often than the least-asked kept one takes its place; any other gets its plain bytes made
- * for that request alone. So a client that names a new Host on every request never pushes out
- * the answers other clients use, and costs one copy of the template per request.
+ * for that request alone, a few a second (TooManyOrigins beyond). So a client that names a new
+ * Host on every request never pushes out the answers other clients use, nor takes their CPU.
  */
 export class CachedAnswer {
   private _version: string | undefined;
@@ -50,10 +62,14 @@ export class CachedAnswer {
   private readonly _byOrigin = new Map<string, Forms>();
   private readonly _asked = new Map<string, number>();
   private _bytes = 0;
+  private _templateBytes = 0;
+  private _unkept = UNKEPT_PER_SECOND;
+  private _unkeptAt = 0;
 
   constructor(
     private readonly _currentVersion: () => string,
     private readonly _make: () => JsonTemplate,
+    private readonly _now: () => number = Date.now,
   ) {}
 
   private _forms(origin: string | null): Forms {
@@ -64,6 +80,7 @@ export class CachedAnswer {
       this._asked.clear();
       this._bytes = 0;
       this._template = this._make();
+      this._templateBytes = Buffer.byteLength(this._template.join(''), 'utf8');
       this._version = version;
     }
     const key = origin ?? '';
@@ -73,21 +90,36 @@ export class CachedAnswer {
       return known;
     }
     const asks = (this._asked.get(key) ?? 0) + 1;
-    const identity = Buffer.from(this._template.join(key), 'utf8');
-    const forms: Forms = { identity, hits: asks, kept: false };
-    if (this._makeRoom(keptBytes(identity), asks)) {
-      this._asked.delete(key);
-      forms.kept = true;
-      this._byOrigin.set(key, forms);
-      this._bytes += keptBytes(identity);
-    } else {
-      this._asked.delete(key);
+    this._asked.delete(key);
+    const size = this._templateBytes + (this._template.length - 1) * Buffer.byteLength(key, 'utf8');
+    const kept = this._makeRoom(size * 3, asks);
+    if (!kept) {
       if (this._asked.size >= ORIGINS_COUNTED) {
         this._asked.delete(this._asked.keys().next().value!);
       }
       this._asked.set(key, asks);
+      if (!this._takeUnkept()) throw new TooManyOrigins();
+    }
+    const identity = Buffer.from(this._template.join(key), 'utf8');
+    const forms: Forms = { identity, hits: asks, kept };
+    if (kept) {
+      this._byOrigin.set(key, forms);
+      this._bytes += keptBytes(identity);
     }
     return forms;
+  }
+
+  /** One answer made for one request alone, if this second's share is not used up. */
+  private _takeUnkept(): boolean {
+    const now = this._now();
+    this._unkept = Math.min(
+      UNKEPT_PER_SECOND,
+      this._unkept + ((now - this._unkeptAt) * UNKEPT_PER_SECOND) / 1000,
+    );
+    this._unkeptAt = now;
+    if (this._unkept < 1) return false;
+    this._unkept -= 1;
+    return true;
   }
 
   /** Whether forms of `bytes` may be kept, pushing out less-asked origins to make room. */

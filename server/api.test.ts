@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, mock, test } from 'node:test';
 import zlib from 'node:zlib';
 
 import { JSON_TYPE } from './http';
@@ -401,6 +401,28 @@ describe('rate limit', () => {
 
       assert.equal((await listed(server.base)).length, 2);
       assert.equal((await fetch(`${server.base}/api/drinks`)).status, 200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('rate limit over time', () => {
+  afterEach(() => mock.timers.reset());
+
+  test('counts the last minute, not minutes by the clock: a burst at a minute’s edge is refused', async () => {
+    mock.timers.enable({ apis: ['Date'], now: Date.parse('2025-01-01T00:00:00.000Z') });
+    const server = await startServer({ postLimitPerMinute: 3 });
+    try {
+      const at = async (seconds: number) => {
+        mock.timers.setTime(Date.parse('2025-01-01T00:00:00.000Z') + seconds * 1000);
+        return (await postJson(server.base, { ...good, suggestion: `at ${seconds}` })).status;
+      };
+      const statuses = [await at(0), await at(50), await at(55)];
+      // A minute after the first post only that one has left the last minute.
+      statuses.push(await at(61), await at(62), await at(109));
+      statuses.push(await at(111));
+      assert.deepEqual(statuses, [200, 200, 200, 200, 429, 429, 200]);
     } finally {
       await server.close();
     }

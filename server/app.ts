@@ -11,7 +11,7 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import type { ListSource, Store } from './db';
-import { registerSecurityHeaders } from './headers';
+import { registerAnswerHeaders, securityHeadersFor } from './headers';
 import { hostProblem } from './hosts';
 import { HttpError, JSON_TYPE } from './http';
 import { acceptJsonOnly } from './jsonBody';
@@ -108,7 +108,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500 || status < 400) {
+    // A 503 of this server's own is an answer, not a fault.
+    const busy = status === 503 && error instanceof HttpError;
+    if ((status >= 500 && !busy) || status < 400) {
       request.log.error(error);
       if (!options.logger) console.error(error);
       void reply.code(500).type(JSON_TYPE).send({ error: 'Internal server error' });
@@ -125,12 +127,14 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     void reply.code(status).type(JSON_TYPE).send({ error: message });
   });
 
-  app.addHook('onRequest', (request, _reply, done) => {
+  // First, so that every answer has them, a refused Host's 400 too.
+  const securityHeaders = securityHeadersFor(options.endpointOrigins ?? []);
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(securityHeaders(request));
     const problem = hostProblem(request);
     done(problem === null ? undefined : new HttpError(400, problem));
   });
-
-  registerSecurityHeaders(app, options.endpointOrigins ?? []);
+  registerAnswerHeaders(app);
 
   const rateLimit = postRateLimit(app, postLimit);
   options.addOn?.register(app, () => {

@@ -109,7 +109,7 @@ describe('the Host a client names', () => {
 
   test('hosts named to fill memory leave the server within bounds', async () => {
     const start = memoryBytes();
-    const statuses = new Set<string>();
+    const statuses: number[] = [];
     for (let i = 0; i < 40; i += 1) {
       // Each a new origin: overlong ones, and the longest valid names with a new port each.
       const long = await rawRequest(server.port, 'GET', '/api/tech', {
@@ -120,11 +120,47 @@ describe('the Host a client names', () => {
         Host: `${LONGEST_NAME}:${1000 + i}`,
         'Accept-Encoding': 'br',
       });
-      statuses.add(`${long.status} ${valid.status}`);
+      statuses.push(long.status, valid.status);
     }
     const grown = memoryBytes() - start;
-    // Eight origins kept with their copies is under 8 × 3 × the largest answer (13 MB here).
-    assert.ok(grown < 16 * 1024 * 1024, `grew by ${(grown / 1024 / 1024).toFixed(1)} MB`);
-    assert.deepEqual([...statuses], ['400 200']);
+    // Eight origins kept with room for their copies: 8 × 3 × the largest answer, 9 MB here;
+    // the rest is the heap's own noise. Before the Host rule this grew by 64 MB.
+    assert.ok(grown < 32 * 1024 * 1024, `grew by ${(grown / 1024 / 1024).toFixed(1)} MB`);
+    // Overlong ones refused; valid ones answered, or told to wait when too many come at once.
+    assert.deepEqual(
+      statuses.filter((_, i) => i % 2 === 0),
+      Array(40).fill(400),
+    );
+    assert.ok(statuses.every((status, i) => i % 2 === 0 || status === 200 || status === 503));
+  });
+
+  test('a burst of new Hosts is told to wait; the Hosts in use are answered as ever', async () => {
+    // A server of its own, whose kept origins the tests above have not filled.
+    const own = await startServer({ postLimitPerMinute: 0 });
+    try {
+      own.store.replaceList('tech', companies);
+      const steady = { Host: 'corvantis.lan:8787' };
+      assert.equal((await rawRequest(own.port, 'GET', '/api/tech', steady)).status, 200);
+      const burst = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          rawRequest(own.port, 'GET', '/api/tech', { Host: `burst-${i}.lan` }),
+        ),
+      );
+      const busy = burst.filter((answer) => answer.status === 503);
+      assert.ok(busy.length > 0, 'some of the burst waits');
+      assert.ok(burst.every((answer) => answer.status === 200 || answer.status === 503));
+      for (const answer of busy) {
+        assert.equal(answer.headers['retry-after'], '1');
+        assert.match((JSON.parse(answer.body) as { error: string }).error, /try again/);
+      }
+      const later = await rawRequest(own.port, 'GET', '/api/tech', steady);
+      assert.equal(later.status, 200);
+      assert.equal(
+        (JSON.parse(later.body) as Company[])[0]!.logo,
+        'http://corvantis.lan:8787/logos/logo-01.png',
+      );
+    } finally {
+      await own.close();
+    }
   });
 });

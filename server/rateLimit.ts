@@ -20,7 +20,11 @@ export function postRateLimit(app: FastifyInstance, postLimit: number): PostRate
   // an encoded spelling of the path counts too.
   const limitPosts = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const now = Date.now();
-    const times = (postTimes.get(request.ip) ?? []).filter((t) => t > now - RATE_WINDOW_MS);
+    const times = postTimes.get(request.ip) ?? [];
+    // Oldest first: drop what has left the window from the front, not copy the rest each time.
+    let left = 0;
+    while (left < times.length && times[left]! <= now - RATE_WINDOW_MS) left += 1;
+    if (left > 0) times.splice(0, left);
     if (times.length >= postLimit) {
       postTimes.set(request.ip, times);
       const retryAfter = Math.max(1, Math.ceil((times[0]! + RATE_WINDOW_MS - now) / 1000));

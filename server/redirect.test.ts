@@ -155,7 +155,7 @@ describe('one-time answers not followed', () => {
         redirect: 'manual',
       });
       assert.equal(manual.status, 302);
-      for (let i = 0; i < 40; i += 1) await listLocation(server, `h${i}.lan`);
+      for (let i = 0; i < 40; i += 1) await listLocation(server, `h${i % 8}.lan`);
       const result = await fetch(server.base + (manual.headers.get('location') ?? ''));
       assert.equal(result.status, 200);
       assert.deepEqual(await result.json(), { ok: true });

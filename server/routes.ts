@@ -2,7 +2,7 @@
 // and what is said for every other path.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { CachedAnswer, listTemplate } from './answers';
+import { CachedAnswer, listTemplate, TooManyOrigins } from './answers';
 import { LIST_NAMES, type ListSource, type Store } from './db';
 import type { ChosenCopy } from './encoding';
 import { requestOrigin } from './hosts';
@@ -93,6 +93,21 @@ export function registerEndpoints(app: FastifyInstance, endpoints: Endpoints): v
    * go out without waiting for a promise.
    */
   function sendKept(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    kept: CachedAnswer,
+    origin: string | null,
+  ): Promise<FastifyReply> | undefined {
+    try {
+      return sendKeptCopy(request, reply, kept, origin);
+    } catch (error) {
+      if (!(error instanceof TooManyOrigins)) throw error;
+      void reply.header('Retry-After', '1');
+      throw new HttpError(503, error.message);
+    }
+  }
+
+  function sendKeptCopy(
     request: FastifyRequest,
     reply: FastifyReply,
     kept: CachedAnswer,

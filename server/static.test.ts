@@ -267,16 +267,34 @@ describe('security headers', () => {
     return parsed;
   }
 
-  const answers: [string, string][] = [
-    ['the page', '/'],
-    ['a page path', '/settings'],
-    ['a bundle', `/_expo/static/js/web/entry-${HASH}.js`],
-    ['an asset', '/favicon.ico'],
-    ['a logo', '/logos/logo-01.png'],
-    ['a list', '/api/drinks'],
-    ['an error', '/api/missing'],
+  function assertPagePolicy(policy: Map<string, string[]>) {
+    assert.deepEqual(policy.get('script-src'), ["'self'"]);
+    assert.deepEqual(policy.get('object-src'), ["'none'"]);
+    assert.deepEqual(policy.get('connect-src'), [
+      "'self'",
+      'https://lists.example.org',
+      'http://192.168.1.20:8787',
+    ]);
+    const images = policy.get('img-src') ?? [];
+    for (const source of ["'self'", 'https:', 'http://192.168.1.20:8787']) {
+      assert.ok(images.includes(source), `img-src ${source}`);
+    }
+    // The toolkit's style elements.
+    assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
+    assert.ok(!policy.has('upgrade-insecure-requests'), 'the LAN server is plain HTTP');
+  }
+
+  const answers: [string, string, boolean][] = [
+    ['the page', '/', true],
+    ['a page path', '/settings', true],
+    ['a bundle', `/_expo/static/js/web/entry-${HASH}.js`, true],
+    ['an asset', '/favicon.ico', true],
+    ['a logo', '/logos/logo-01.png', true],
+    ['a path that is no page', '/nothing', true],
+    ['a list', '/api/drinks', false],
+    ['an error', '/api/missing', false],
   ];
-  for (const [what, urlPath] of answers) {
+  for (const [what, urlPath, page] of answers) {
     test(`${what} carries the hardened headers`, async () => {
       const answer = await get(server.port, urlPath);
       const h = answer.headers as Record<string, string | undefined>;
@@ -286,20 +304,12 @@ describe('security headers', () => {
       assert.equal(h['strict-transport-security'], undefined, 'HSTS is the TLS proxy’s');
       const policy = directives(h['content-security-policy']);
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
-      assert.deepEqual(policy.get('script-src'), ["'self'"]);
-      assert.deepEqual(policy.get('object-src'), ["'none'"]);
-      assert.deepEqual(policy.get('connect-src'), [
-        "'self'",
-        'https://lists.example.org',
-        'http://192.168.1.20:8787',
-      ]);
-      const images = policy.get('img-src') ?? [];
-      for (const source of ["'self'", 'https:', 'http://192.168.1.20:8787']) {
-        assert.ok(images.includes(source), `img-src ${source}`);
+      if (!page) {
+        // JSON is no document: it may load nothing at all.
+        assert.deepEqual([...policy.keys()], ['default-src', 'frame-ancestors']);
+        assert.deepEqual(policy.get('default-src'), ["'none'"]);
       }
-      // The toolkit's style elements.
-      assert.deepEqual(policy.get('style-src'), ["'self'", "'unsafe-inline'"]);
-      assert.ok(!policy.has('upgrade-insecure-requests'), 'the LAN server is plain HTTP');
+      if (page) assertPagePolicy(policy);
       // Every feature is granted to no one: each entry is `feature=()`.
       const features = (h['permissions-policy'] ?? '').split(',').map((f) => f.trim());
       assert.ok(features.length >= 10, h['permissions-policy']);
