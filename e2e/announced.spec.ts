@@ -452,7 +452,10 @@ for (const [condition, width, spacing] of [
       await page.goBack();
       await page.getByTestId('home-suggestions').click();
       await expect(page.getByTestId('suggestions-send')).toBeVisible();
-      await page.getByTestId('suggestions-star-1').focus();
+      // A star's tip shows for keyboard focus, which a script's focus() is not.
+      await page.getByTestId('suggestions-name').focus();
+      await page.keyboard.press('Tab');
+      await expect(page.getByTestId('suggestions-star-1')).toBeFocused();
       await expect(page.getByTestId('tooltip-container')).toBeVisible();
       await look('suggestions, a tooltip shown');
       await page.goBack();
