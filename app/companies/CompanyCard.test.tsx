@@ -387,29 +387,22 @@ describe('expanding a card', () => {
     async (_case, firstExpanded, nextExpanded) => {
       const first = DrinkCompany.fromJson({ name: 'A', reasons: ['Reason of A.'] });
       const next = DrinkCompany.fromJson({ name: 'B', reasons: ['Reason of B.'] });
-      const view = await renderWithProviders(
-        <DrinkCompanyCard company={first} language="english" expanded onToggle={noToggle} />,
+      // The page's word on each company, with the list handing the card on.
+      const cardOf = (company: DrinkCompany, expanded: boolean) => (
+        <DrinkCompanyCard
+          company={company}
+          language="english"
+          expanded={expanded}
+          onToggle={noToggle}
+        />
       );
+      const view = await renderWithProviders(cardOf(first, true));
       await advance(BODY_FADE_MS);
       if (!firstExpanded) {
-        await view.rerender(
-          <DrinkCompanyCard
-            company={first}
-            language="english"
-            expanded={false}
-            onToggle={noToggle}
-          />,
-        );
+        await view.rerender(cardOf(first, false));
         await advance(BODY_FADE_MS / 2);
       }
-      await view.rerender(
-        <DrinkCompanyCard
-          company={next}
-          language="english"
-          expanded={nextExpanded}
-          onToggle={noToggle}
-        />,
-      );
+      await view.rerender(cardOf(next, nextExpanded));
       expect(screen.queryByText(onPhone('Reason of A.'))).toBeNull();
       if (nextExpanded) {
         // The page kept B expanded: its reasons stand at once, as a card built expanded does.
