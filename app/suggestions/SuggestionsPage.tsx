@@ -6,17 +6,57 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { MaterialIcons } from '../icons';
-import { pick, useLanguageProvider } from '../language';
+import { pick, useLanguageProvider, type AppLanguage, type TextPair } from '../language';
 import { hintLeftToRight, leftAligned, leftToRight, textLanguage } from '../textDirection';
 import { colors, contentColumn } from '../theme';
 import { StarRating } from './StarRating';
 import { SuggestionsPreview } from './SuggestionsPreview';
 import { MESSAGE_MS, suggestionTexts } from './texts';
-import { useKeyboardRoom } from './useKeyboardRoom';
-import { useSuggestionsPageState } from './useSuggestionsPageState';
+import { useKeyboardRoom, type Field } from './useKeyboardRoom';
+import { useSuggestionsPageState, type TextController } from './useSuggestionsPageState';
 
 /** The page's bottom margin, kept above the navigation bar and the keyboard. */
 const BODY_PADDING = 16;
+
+const formFields = {
+  name: { hint: suggestionTexts.nameHint, testID: 'suggestions-name', lines: undefined },
+  suggestion: { hint: suggestionTexts.suggestionHint, testID: 'suggestions-text', lines: 5 },
+} satisfies Record<Field, { hint: TextPair; testID: string; lines: number | undefined }>;
+
+/** A text field of the form, measured so the keyboard leaves it in view. */
+function FormField({
+  field,
+  language,
+  text: controller,
+  keyboard,
+}: {
+  field: Field;
+  /** The hint's language; the hint is also the field's name. */
+  language: AppLanguage;
+  text: TextController;
+  keyboard: ReturnType<typeof useKeyboardRoom>;
+}) {
+  const { testID, lines } = formFields[field];
+  const hint = pick(language, formFields[field].hint);
+  return (
+    <View onLayout={keyboard.layoutOf(field)} testID={`${testID}-box`}>
+      <TextInput
+        mode="flat"
+        {...(lines === undefined ? {} : { multiline: true, numberOfLines: lines })}
+        value={controller.text}
+        onChangeText={controller.setText}
+        placeholder={hintLeftToRight(hint)}
+        {...textLanguage(hint)}
+        accessibilityLabel={hint}
+        testID={testID}
+        {...keyboard.fieldProps(field)}
+        {...fieldColors}
+        contentStyle={styles.fieldText}
+        style={styles.field}
+      />
+    </View>
+  );
+}
 
 export function SuggestionsPage() {
   const provider = useLanguageProvider();
@@ -58,44 +98,19 @@ export function SuggestionsPage() {
           suggestions={state.suggestions}
         />
         <AppText style={styles.feedback}>{pick(language, suggestionTexts.feedback)}</AppText>
-        <View onLayout={keyboard.layoutOf('name')} testID="suggestions-name-box">
-          <TextInput
-            mode="flat"
-            value={nameController.text}
-            onChangeText={nameController.setText}
-            placeholder={hintLeftToRight(pick(language, suggestionTexts.nameHint))}
-            {...textLanguage(pick(language, suggestionTexts.nameHint))}
-            accessibilityLabel={pick(language, suggestionTexts.nameHint)}
-            testID="suggestions-name"
-            {...keyboard.fieldProps('name')}
-            {...fieldColors}
-            contentStyle={styles.fieldText}
-            style={styles.field}
-          />
-        </View>
+        <FormField field="name" language={language} text={nameController} keyboard={keyboard} />
         <AppText style={styles.ratingLabel}>{pick(language, suggestionTexts.ratingLabel)}</AppText>
         <StarRating
           language={language}
           selectedRating={selectedRating}
           onRate={state.setSelectedRating}
         />
-        <View onLayout={keyboard.layoutOf('suggestion')} testID="suggestions-text-box">
-          <TextInput
-            mode="flat"
-            multiline
-            numberOfLines={5}
-            value={suggestionController.text}
-            onChangeText={suggestionController.setText}
-            placeholder={hintLeftToRight(pick(language, suggestionTexts.suggestionHint))}
-            {...textLanguage(pick(language, suggestionTexts.suggestionHint))}
-            accessibilityLabel={pick(language, suggestionTexts.suggestionHint)}
-            testID="suggestions-text"
-            {...keyboard.fieldProps('suggestion')}
-            {...fieldColors}
-            contentStyle={styles.fieldText}
-            style={styles.field}
-          />
-        </View>
+        <FormField
+          field="suggestion"
+          language={language}
+          text={suggestionController}
+          keyboard={keyboard}
+        />
         {state.isSending ? (
           <ActivityIndicator
             color={colors.accent}

@@ -3,7 +3,7 @@ import type { LayoutChangeEvent, ScrollViewInstance } from 'react-native';
 
 import { scrollToKeep, useKeyboardCover, type Span } from '../keyboard';
 
-type Field = 'name' | 'suggestion';
+export type Field = 'name' | 'suggestion';
 
 /**
  * Keeps the field being typed in, and the send button below it where there is room, above the

@@ -5,7 +5,7 @@ import { loadSuggestions, sendSuggestion, trimEntryText, type SuggestionEntry } 
 import { suggestionTexts } from './texts';
 
 /** An editable text owned by the page state, so typed text survives every redraw. */
-interface TextController {
+export interface TextController {
   readonly text: string;
   setText(text: string): void;
   clear(): void;
