@@ -25,8 +25,7 @@ import {
   type GeneratedCompany,
   median,
   openLocalServer,
-  pageScript,
-  PHONE_SCREEN,
+  openAppOnPhone,
   runMain,
   setTestList,
 } from './bench-support';
@@ -148,15 +147,7 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update'],
   });
   try {
-    const context = await browser.newContext({
-      ...PHONE_SCREEN,
-      baseURL: base,
-    });
-    await context.addInitScript(pageScript(installProbes));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto('/');
-    await page.getByTestId('home-card-Drinks').waitFor({ timeout: 30_000 });
+    const { context, page, cdp } = await openAppOnPhone(browser, base, installProbes);
     // The yardstick has a tab of its own, so the app's stays on its pages between runs.
     const yard = await context.newPage();
     const yardCdp = await context.newCDPSession(yard);

@@ -22,8 +22,7 @@ import {
   chromiumPath,
   generatedCompanies,
   openLocalServer,
-  pageScript,
-  PHONE_SCREEN,
+  openAppOnPhone,
   runMain,
   setTestList,
 } from './bench-support';
@@ -84,15 +83,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     await setTestList(base, 'drinks', generatedCompanies(SIZE));
-    const context = await browser.newContext({
-      ...PHONE_SCREEN,
-      baseURL: base,
-    });
-    await context.addInitScript(pageScript(installArmKey));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto('/');
-    await page.getByTestId('home-card-Drinks').waitFor({ timeout: 30_000 });
+    const { page, cdp } = await openAppOnPhone(browser, base, installArmKey);
     // Once at full speed, so the directory's code and the logos are here, as on a second opening.
     await page.getByTestId('home-card-Drinks').click();
     await page.getByTestId('company-card').first().waitFor();

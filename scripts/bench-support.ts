@@ -1,4 +1,5 @@
 // What the browser benchmarks share: a free port, the machine's Chromium, medians, page scripts.
+import type { Browser } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -168,9 +169,20 @@ export async function setTestList(
 }
 
 /** A mid-range phone's screen, at its pixel density, touched rather than clicked. */
-export const PHONE_SCREEN = {
+const PHONE_SCREEN = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,
   hasTouch: true,
 } as const;
+
+/** A phone-sized tab of the app at `base`, `install` run in it before the app, on the home page. */
+export async function openAppOnPhone(browser: Browser, base: string, install: () => void) {
+  const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: base });
+  await context.addInitScript(pageScript(install));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto('/');
+  await page.getByTestId('home-card-Drinks').waitFor({ timeout: 30_000 });
+  return { context, page, cdp };
+}
