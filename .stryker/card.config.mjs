@@ -1,6 +1,11 @@
 // Mutation run of the company card against its component tests: npx stryker run .stryker/card.config.mjs
 export default {
-  mutate: ['app/companies/CompanyCard.tsx'],
+  mutate: [
+    'app/companies/CompanyCard.tsx',
+    'app/companies/CompanyLogo.tsx',
+    'app/companies/CardReasons.tsx',
+    'app/companies/Fade.tsx',
+  ],
   testRunner: 'jest',
   jest: {
     projectType: 'custom',

@@ -1,6 +1,10 @@
 // Mutation run of the two directory pages against its component tests: npx stryker run .stryker/directory.config.mjs
 export default {
-  mutate: ['app/companies/Drink2025.tsx', 'app/companies/Mobile.tsx'],
+  mutate: [
+    'app/companies/Drink2025.tsx',
+    'app/companies/Mobile.tsx',
+    'app/companies/useDirectoryPage.tsx',
+  ],
   testRunner: 'jest',
   jest: {
     projectType: 'custom',

@@ -1,6 +1,12 @@
 // Mutation run of the suggestions page against its component tests: npx stryker run .stryker/suggestionsPage.config.mjs
 export default {
-  mutate: ['app/suggestions/SuggestionsPage.tsx'],
+  mutate: [
+    'app/suggestions/SuggestionsPage.tsx',
+    'app/suggestions/StarRating.tsx',
+    'app/suggestions/SuggestionsPreview.tsx',
+    'app/suggestions/useKeyboardRoom.ts',
+    'app/suggestions/useSuggestionsPageState.ts',
+  ],
   testRunner: 'jest',
   jest: {
     projectType: 'custom',

@@ -16,21 +16,21 @@
 // drinks, CORVANTIS_DIST_DIR, CHROMIUM_PATH to adjust).
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import {
   chromiumPath,
-  freePort,
   generatedCompanies,
   type GeneratedCompany,
   median,
-  pageScript,
-  startLocalServer,
-  stopLocalServer,
+  openLocalServer,
+  openAppOnPhone,
+  runMain,
+  setTestList,
 } from './bench-support';
 import { listYardstickPage } from './bench-list-page';
+import { installProbes } from './bench-lists-probes';
 
 const ROOT = resolve(__dirname, '..');
 const numbers = (list: string) => list.split(',').map((item) => Number(item.trim()));
@@ -39,8 +39,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWNS = numbers(process.env.BENCH_CPU_SLOWDOWN ?? '1,4');
 // Each prefix first matches a different company, so every keystroke changes the list.
 const QUERY = '7391';
-// The server's test control takes at most 1 MiB per list.
-const TEST_BODY_LIMIT = 1024 * 1024;
 
 type ListName = 'drinks' | 'tech';
 const YARDSTICK = 'yardstick';
@@ -63,109 +61,6 @@ function distDir(): string {
     execFileSync('npm', ['run', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
   }
   return dir;
-}
-
-async function setList(base: string, list: ListName, items: GeneratedCompany[]) {
-  const body = JSON.stringify(items);
-  if (Buffer.byteLength(body) > TEST_BODY_LIMIT) {
-    throw new Error(`${items.length} companies are too large for the test control`);
-  }
-  const answer = await fetch(`${base}/api/__test/lists/${list}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body,
-  });
-  if (answer.status !== 200) throw new Error(`Setting the ${list} list: ${answer.status}`);
-}
-
-// Installed in the page before the app: frame-polling probes that record their results on
-// window.__bench for the script to collect.
-function installProbes() {
-  type Probe = { done: boolean; [key: string]: unknown };
-  const w = window as unknown as {
-    __bench: Probe | null;
-    __lastKey: number;
-    __armOpen: (api: string) => void;
-    __armKey: (expectedFirst: string | null) => void;
-  };
-  w.__bench = null;
-  w.__lastKey = -1;
-  addEventListener('keydown', (event) => (w.__lastKey = event.timeStamp), true);
-  performance.setResourceTimingBufferSize(100_000);
-
-  // Calls back once the frame in which `test` first held has been painted.
-  const afterPaintWhen = (test: () => boolean, then: (paintedAt: number) => void) => {
-    const started = performance.now();
-    const frame = () => {
-      if (test()) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => then(performance.now());
-        channel.port2.postMessage(null);
-      } else if (performance.now() - started > 60_000) {
-        then(Number.NaN);
-      } else {
-        requestAnimationFrame(frame);
-      }
-    };
-    requestAnimationFrame(frame);
-  };
-  // The name drawn highest: a recycling list keeps its cards in any order in the document.
-  const firstName = () => {
-    let top = Infinity;
-    let name: string | null = null;
-    for (const element of Array.from(document.querySelectorAll('[data-testid="company-name"]'))) {
-      const y = element.getBoundingClientRect().top;
-      if (y < top) [top, name] = [y, element.textContent];
-    }
-    return name;
-  };
-
-  w.__armOpen = (api) => {
-    performance.clearResourceTimings();
-    const probe: Probe = { done: false };
-    w.__bench = probe;
-    afterPaintWhen(
-      () => document.querySelector('[data-testid="company-card"]') !== null,
-      (paintedAt) => {
-        const answers = performance
-          .getEntriesByType('resource')
-          .filter((entry) => new URL(entry.name).pathname === api);
-        const arrived = (answers.at(-1) as PerformanceResourceTiming | undefined)?.responseEnd;
-        Object.assign(probe, { arrived, paintedAt, done: true });
-      },
-    );
-  };
-
-  // The keystroke's own frame is checked too: a list already right in it is painted with it.
-  w.__armKey = (expectedFirst) => {
-    const armedAt = performance.now();
-    const probe: Probe = { done: false };
-    w.__bench = probe;
-    const listShown = () =>
-      expectedFirst === null
-        ? document.querySelector('[data-testid="company-card"]') === null &&
-          document.querySelector('[data-testid="companies-message"]') !== null
-        : firstName() === expectedFirst;
-    const afterThisPaint = (then: (paintedAt: number) => void) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => then(performance.now());
-      channel.port2.postMessage(null);
-    };
-    const frame = () => {
-      if (probe.key === undefined && w.__lastKey > armedAt) {
-        probe.key = w.__lastKey;
-        afterThisPaint((echoAt) => (probe.echoAt = echoAt));
-      }
-      if (probe.key !== undefined && listShown()) {
-        afterThisPaint((listAt) => Object.assign(probe, { listAt, done: true }));
-      } else if (performance.now() - armedAt > 60_000) {
-        Object.assign(probe, { listAt: Number.NaN, echoAt: Number.NaN, done: true });
-      } else {
-        requestAnimationFrame(frame);
-      }
-    };
-    requestAnimationFrame(frame);
-  };
 }
 
 async function collect(page: Page): Promise<Record<string, number>> {
@@ -246,27 +141,13 @@ function printTable(header: string[], rows: string[][]) {
 
 async function main() {
   const dist = distDir();
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-'));
-  const server = await startLocalServer({ root: ROOT, port, distDir: dist, dataDir });
+  const { base, close } = await openLocalServer(ROOT, dist);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      baseURL: base,
-    });
-    await context.addInitScript(pageScript(installProbes));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto('/');
-    await page.getByTestId('home-card-Drinks').waitFor({ timeout: 30_000 });
+    const { context, page, cdp } = await openAppOnPhone(browser, base, installProbes);
     // The yardstick has a tab of its own, so the app's stays on its pages between runs.
     const yard = await context.newPage();
     const yardCdp = await context.newCDPSession(yard);
@@ -280,7 +161,7 @@ async function main() {
       await yardCdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       for (const size of SIZES) {
         const items = generatedCompanies(size);
-        for (const target of PAGES) await setList(base, target.list, items);
+        for (const target of PAGES) await setTestList(base, target.list, items);
         const yardFigures: Figures = { firstCard: [], keyToPaint: [], keyToList: [] };
         for (let run = 0; run < RUNS; run += 1) {
           await yard.goto('/__list-yardstick');
@@ -354,12 +235,8 @@ async function main() {
     );
   } finally {
     await browser.close();
-    stopLocalServer(server);
-    rmSync(dataDir, { recursive: true, force: true });
+    close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runMain(main);

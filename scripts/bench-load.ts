@@ -18,38 +18,30 @@
 // the runs per checkout (3). BENCH_BASELINE=/path/to/another/checkout measures that checkout's
 // own server and dist/ too, its runs interleaved with these, for before/after figures from one
 // session on one machine.
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import {
   chromiumPath,
-  freePort,
   generatedCompanies,
   median,
+  openLocalServer,
   pageScript,
-  startLocalServer,
-  stopLocalServer,
+  runMain,
+  setTestList,
 } from './bench-support';
+import { linkLimit, throttled, wireCounter } from './bench-link';
+import { installProbes } from './bench-load-probes';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const LIST_SIZE = 10_000;
-const QUIET_MS = 1000;
 // The splash's own run, from its first frame to the home page (REPLACE_AT_MS of its timeline).
 const REPLACE_AT_MS = 5700;
 // The home page's wait between the tap and the page it opens (NAVIGATION_WAIT_MS).
 const NAVIGATION_WAIT_MS = 600;
-
-const LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6e6 / 8) | 0,
-  uploadThroughput: (750e3 / 8) | 0,
-};
-const CPU_SLOWDOWN = 4;
 
 // The pages besides the drinks page, opened after it: the home page's control and what the page
 // shows first (the tech list is the server's own).
@@ -79,159 +71,6 @@ interface LoadFigures {
   drinksLimit: number;
   /** Tap to first frame of each page in OTHER_PAGES, ms. */
   opens: Record<string, number>;
-}
-
-// Installed in the page before the app: records when the splash and the home page are first
-// painted, on window.__load.
-function installProbes() {
-  const w = window as unknown as {
-    __load: Record<string, number | boolean | Record<string, number>>;
-  };
-  w.__load = {};
-  const afterPaintWhen = (test: () => boolean, then: (paintedAt: number) => void) => {
-    const frame = () => {
-      if (test()) {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => then(performance.now());
-        channel.port2.postMessage(null);
-      } else {
-        requestAnimationFrame(frame);
-      }
-    };
-    requestAnimationFrame(frame);
-  };
-  const shown = (testId: string) => {
-    const element = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
-    return element !== null && element.getBoundingClientRect().width > 0;
-  };
-  afterPaintWhen(
-    () => shown('splash-background'),
-    (at) => (w.__load.splash = at),
-  );
-  afterPaintWhen(
-    () => shown('home-card-Drinks'),
-    (at) => {
-      w.__load.home = at;
-      // The home page draws its icons with the Material Icons font ("material" on the web).
-      w.__load.iconsAtHome = document.fonts.check('24px material');
-    },
-  );
-  // Tap to the first frame that shows `testId`, on __load.opened[testId].
-  (window as unknown as { __armOpen: (testId: string) => void }).__armOpen = (testId) => {
-    const started = performance.now();
-    const opened = (w.__load.opened ??= {}) as Record<string, number>;
-    afterPaintWhen(
-      () => shown(testId),
-      (at) => (opened[testId] = at - started),
-    );
-  };
-  (window as unknown as { __armDrinks: () => void }).__armDrinks = () => {
-    const started = performance.now();
-    w.__load.drinksStart = started;
-    afterPaintWhen(
-      () => shown('company-card'),
-      (at) => (w.__load.drinks = at - started),
-    );
-  };
-}
-
-interface Answer {
-  /** Seconds on the DevTools protocol's clock. */
-  start: number;
-  end: number;
-  bytes: number;
-}
-
-/**
- * What the link itself needs for the answers that had arrived by `at` (seconds, protocol clock):
- * their bytes at the link's speed, plus one round trip for each answer in the longest chain of
- * answers each asked for only after the one before it had arrived. Milliseconds.
- */
-export function linkLimit(answers: Answer[], at: number): number {
-  const arrived = answers.filter((answer) => answer.end <= at).sort((a, b) => a.start - b.start);
-  const bytes = arrived.reduce((sum, answer) => sum + answer.bytes, 0);
-  const depth: number[] = [];
-  arrived.forEach((answer, i) => {
-    let before = 0;
-    for (let j = 0; j < i; j += 1) {
-      if (arrived[j]!.end <= answer.start) before = Math.max(before, depth[j]!);
-    }
-    depth.push(before + 1);
-  });
-  const roundTrips = Math.max(0, ...depth);
-  return (bytes / LINK.downloadThroughput) * 1000 + roundTrips * LINK.latency;
-}
-
-/** Counts encoded bytes of everything the page receives, and what is still in flight. */
-async function wireCounter(cdp: CDPSession) {
-  const inFlight = new Map<string, number>();
-  const fromCache = new Set<string>();
-  let bytes = 0;
-  let requests = 0;
-  let answers: Answer[] = [];
-  let firstStart: number | undefined;
-  let lastActivity = Date.now();
-  cdp.on('Network.requestWillBeSent', (event: { requestId: string; timestamp: number }) => {
-    inFlight.set(event.requestId, event.timestamp);
-    firstStart ??= event.timestamp;
-    lastActivity = Date.now();
-  });
-  cdp.on('Network.requestServedFromCache', (event: { requestId: string }) => {
-    fromCache.add(event.requestId);
-  });
-  cdp.on(
-    'Network.responseReceived',
-    (event: { requestId: string; response: { fromDiskCache?: boolean } }) => {
-      if (event.response.fromDiskCache) fromCache.add(event.requestId);
-    },
-  );
-  cdp.on(
-    'Network.loadingFinished',
-    (event: { requestId: string; encodedDataLength: number; timestamp: number }) => {
-      bytes += event.encodedDataLength;
-      const start = inFlight.get(event.requestId);
-      if (!fromCache.has(event.requestId)) {
-        requests += 1;
-        if (start !== undefined) {
-          answers.push({ start, end: event.timestamp, bytes: event.encodedDataLength });
-        }
-      }
-      inFlight.delete(event.requestId);
-      lastActivity = Date.now();
-    },
-  );
-  cdp.on('Network.loadingFailed', (event: { requestId: string }) => {
-    inFlight.delete(event.requestId);
-    lastActivity = Date.now();
-  });
-  return {
-    /** Bytes, requests and answers that reached the server since the last call. */
-    take() {
-      const taken = { bytes, requests, answers };
-      bytes = 0;
-      requests = 0;
-      answers = [];
-      return taken;
-    },
-    /** The protocol clock's time of the page's own request, about the page's time origin. */
-    origin: () => firstStart ?? 0,
-    async quiet() {
-      const deadline = Date.now() + 60_000;
-      while (Date.now() < deadline) {
-        if (inFlight.size === 0 && Date.now() - lastActivity >= QUIET_MS) return;
-        await new Promise((wait) => setTimeout(wait, 100));
-      }
-      throw new Error('The network never went quiet');
-    },
-  };
-}
-
-async function throttled(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', LINK);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return cdp;
 }
 
 async function visit(page: Page, base: string): Promise<LoadFigures> {
@@ -357,29 +196,14 @@ async function main() {
   }
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
-  const servers: ChildProcess[] = [];
-  const dataDirs: string[] = [];
+  const servers: { close: () => void }[] = [];
   try {
     const bases: string[] = [];
     for (const checkout of checkouts) {
-      const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-load-'));
-      dataDirs.push(dataDir);
-      const port = await freePort();
-      servers.push(
-        await startLocalServer({
-          root: checkout.root,
-          port,
-          distDir: join(checkout.root, 'dist'),
-          dataDir,
-        }),
-      );
-      const base = `http://127.0.0.1:${port}`;
-      const answer = await fetch(`${base}/api/__test/lists/drinks`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(generatedCompanies(LIST_SIZE)),
-      });
-      if (answer.status !== 200) throw new Error(`Setting the drinks list: ${answer.status}`);
+      const server = await openLocalServer(checkout.root, join(checkout.root, 'dist'));
+      servers.push(server);
+      const { base } = server;
+      await setTestList(base, 'drinks', generatedCompanies(LIST_SIZE));
       bases.push(base);
     }
 
@@ -431,12 +255,8 @@ async function main() {
     }
   } finally {
     await browser.close();
-    servers.forEach(stopLocalServer);
-    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
+    for (const server of servers) server.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runMain(main);

@@ -7,17 +7,24 @@
 //   CORVANTIS_DIST_DIR=/tmp/prof tsx scripts/bench-profile.ts
 // BENCH_SIZE, BENCH_CPU_SLOWDOWN and BENCH_TOP adjust it.
 import { chromium } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 
 import {
+  selfTimes,
+  TRACE_CATEGORIES,
+  workByKind,
+  type Profile,
+  type TraceEvent,
+} from './bench-profile-analysis';
+import {
   chromiumPath,
-  freePort,
-  pageScript,
-  startLocalServer,
-  stopLocalServer,
+  generatedCompanies,
+  openLocalServer,
+  openAppOnPhone,
+  runMain,
+  setTestList,
 } from './bench-support';
 
 const ROOT = resolve(__dirname, '..');
@@ -25,131 +32,6 @@ const SIZE = Number(process.env.BENCH_SIZE ?? 10_000);
 const SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const TOP = Number(process.env.BENCH_TOP ?? 25);
 const QUERY = '7391';
-const CATEGORIES = ['Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-interface Profile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function companies(count: number) {
-  return Array.from({ length: count }, (_, i) => ({
-    name: `Company ${i}`,
-    logo: `/logos/logo-${String((i % 28) + 1).padStart(2, '0')}.png`,
-    category: CATEGORIES[i % CATEGORIES.length]!,
-    reasons: ['Generated.'],
-  }));
-}
-
-/** Self time (ms) per original source file, from a profile of a bundle with source maps. */
-function selfTimes(profile: Profile, maps: Map<string, SourceMapConsumer>): Map<string, number> {
-  const byNode = new Map(profile.nodes.map((node) => [node.id, node]));
-  const times = new Map<string, number>();
-  profile.samples.forEach((id, i) => {
-    const { functionName, url, lineNumber, columnNumber } = byNode.get(id)!.callFrame;
-    let where = functionName ? `(${functionName})` : '(program)';
-    const file = url.split('/').pop() ?? '';
-    const map = maps.get(file);
-    if (map) {
-      const original = map.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
-      where = (original.source ?? file)
-        .replace(/^.*node_modules\//, '')
-        .replace(/^.*\/app\//, 'app/');
-    } else if (url) {
-      where = file;
-    }
-    times.set(where, (times.get(where) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000);
-  });
-  return times;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string };
-}
-
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'blink.user_timing',
-  'v8',
-  'toplevel',
-];
-
-const KINDS: [RegExp, string][] = [
-  [/GC|Collect/i, 'garbage collection'],
-  [
-    /^(UpdateLayoutTree|ScheduleStyleRecalculation|RecalculateStyles|ParseAuthorStyleSheet)$/,
-    'style',
-  ],
-  [/^(Layout|UpdateLayout|InvalidateLayout)$/, 'layout'],
-  [/^(PrePaint|Paint|Layerize|Commit|UpdateLayer|PaintImage|Decode.*|Rasterize.*)$/, 'paint'],
-  [
-    /^(HitTest|IntersectionObserverController::computeIntersections|ResizeObserver.*)$/,
-    'hit tests and observers',
-  ],
-  [
-    /^(FunctionCall|EventDispatch|TimerFire|FireAnimationFrame|RunMicrotasks|EvaluateScript|v8\..*|V8\..*)$/,
-    'script',
-  ],
-];
-
-/** The main thread's self time (ms) by kind of work between two page times. */
-function workByKind(events: TraceEvent[], anchor: number, from: number, to: number) {
-  const mark = events.find((event) => event.name === 'bench-anchor');
-  const main = events.find(
-    (event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
-  );
-  const kinds = new Map<string, number>();
-  if (!mark || !main) return kinds;
-  // Trace clock (µs) of page time 0.
-  const origin = mark.ts - anchor * 1000;
-  const start = origin + from * 1000;
-  const end = origin + to * 1000;
-  const spans = events
-    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
-    .filter((e) => e.ts < end && e.ts + e.dur! > start)
-    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
-  const kindOf = (name: string) => KINDS.find(([test]) => test.test(name))?.[1] ?? 'other';
-  // Self time: each span's time in the window less that of the spans inside it.
-  const stack: { end: number; kind: string }[] = [];
-  let last = start;
-  const credit = (until: number) => {
-    const top = stack.at(-1);
-    if (top && until > last)
-      kinds.set(top.kind, (kinds.get(top.kind) ?? 0) + (until - last) / 1000);
-    last = Math.max(last, until);
-  };
-  for (const span of spans) {
-    const spanStart = Math.max(span.ts, start);
-    while (stack.length && stack.at(-1)!.end <= spanStart) {
-      credit(Math.min(stack.at(-1)!.end, end));
-      stack.pop();
-    }
-    credit(spanStart);
-    const kind = kindOf(span.name);
-    // Work inside a script call that is not itself script (a forced style or layout) keeps its kind.
-    stack.push({
-      end: Math.min(span.ts + span.dur!, end),
-      kind: kind === 'other' && stack.length ? stack.at(-1)!.kind : kind,
-    });
-  }
-  while (stack.length) {
-    credit(stack.at(-1)!.end);
-    stack.pop();
-  }
-  return kinds;
-}
 
 /** In the page: marks the trace clock, then notes the key and the frame that shows its list. */
 function installArmKey() {
@@ -197,30 +79,11 @@ async function main() {
   }
   if (maps.size === 0) throw new Error(`No source maps in ${jsDir}: export with --source-maps`);
 
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-profile-'));
-  const server = await startLocalServer({ root: ROOT, port, distDir: dist, dataDir });
+  const { base, close } = await openLocalServer(ROOT, dist);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    const answer = await fetch(`${base}/api/__test/lists/drinks`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(companies(SIZE)),
-    });
-    if (answer.status !== 200) throw new Error(`Setting the list: ${answer.status}`);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      baseURL: base,
-    });
-    await context.addInitScript(pageScript(installArmKey));
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto('/');
-    await page.getByTestId('home-card-Drinks').waitFor({ timeout: 30_000 });
+    await setTestList(base, 'drinks', generatedCompanies(SIZE));
+    const { page, cdp } = await openAppOnPhone(browser, base, installArmKey);
     // Once at full speed, so the directory's code and the logos are here, as on a second opening.
     await page.getByTestId('home-card-Drinks').click();
     await page.getByTestId('company-card').first().waitFor();
@@ -254,7 +117,7 @@ async function main() {
     await page.waitForTimeout(1500);
     // Each key from its press to the end of the frame whose top card is the new result's first
     // company, from a trace: the main thread's self time by kind of work.
-    const items = companies(SIZE);
+    const items = generatedCompanies(SIZE);
     const typing = new Map<string, number>();
     let windows = 0;
     for (let length = 1; length <= QUERY.length; length += 1) {
@@ -310,12 +173,8 @@ async function main() {
     }
   } finally {
     await browser.close();
-    stopLocalServer(server);
-    rmSync(dataDir, { recursive: true, force: true });
+    close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+runMain(main);

@@ -1,7 +1,9 @@
 // What the browser benchmarks share: a free port, the machine's Chromium, medians, page scripts.
+import type { Browser } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
 export function median(values: number[]): number {
@@ -87,6 +89,37 @@ export async function startLocalServer(options: {
   throw new Error(`The server of ${root} did not start within 30 s`);
 }
 
+/** A local server of the checkout at `root` on a free port, with a data folder of its own. */
+export async function openLocalServer(
+  root: string,
+  distDir: string,
+): Promise<{ base: string; close: () => void }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-bench-'));
+  const removeData = () => rmSync(dataDir, { recursive: true, force: true });
+  try {
+    const server = await startLocalServer({ root, port, distDir, dataDir });
+    return {
+      base: `http://127.0.0.1:${port}`,
+      close: () => {
+        stopLocalServer(server);
+        removeData();
+      },
+    };
+  } catch (error) {
+    removeData();
+    throw error;
+  }
+}
+
+/** Runs a benchmark; an error is printed and makes the exit code 1. */
+export function runMain(main: () => Promise<void>): void {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
 /** Stops a server started by {@link startLocalServer}, with its process group. */
 export function stopLocalServer(server: ChildProcess): void {
   if (server.pid !== undefined && server.exitCode === null) process.kill(-server.pid, 'SIGTERM');
@@ -112,4 +145,44 @@ export function generatedCompanies(
     category: CATEGORIES[i % CATEGORIES.length]!,
     reasons: reasons(i),
   }));
+}
+
+// The server's test control takes at most 1 MiB per list.
+const TEST_BODY_LIMIT = 1024 * 1024;
+
+/** Hands a list to a server started with the test controls (startLocalServer). */
+export async function setTestList(
+  base: string,
+  list: 'drinks' | 'tech',
+  items: GeneratedCompany[],
+): Promise<void> {
+  const body = JSON.stringify(items);
+  if (Buffer.byteLength(body) > TEST_BODY_LIMIT) {
+    throw new Error(`${items.length} companies are too large for the test control`);
+  }
+  const answer = await fetch(`${base}/api/__test/lists/${list}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body,
+  });
+  if (answer.status !== 200) throw new Error(`Setting the ${list} list: ${answer.status}`);
+}
+
+/** A mid-range phone's screen, at its pixel density, touched rather than clicked. */
+const PHONE_SCREEN = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
+/** A phone-sized tab of the app at `base`, `install` run in it before the app, on the home page. */
+export async function openAppOnPhone(browser: Browser, base: string, install: () => void) {
+  const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: base });
+  await context.addInitScript(pageScript(install));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await page.goto('/');
+  await page.getByTestId('home-card-Drinks').waitFor({ timeout: 30_000 });
+  return { context, page, cdp };
 }

@@ -5,13 +5,14 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AppLanguage } from '../language';
 import type { JsonObject } from '../net/decode';
 import { renderWithProviders, onPhone, advance } from '../test/render';
-import { DrinkCompanyCard, MobileCompanyCard, PLACEHOLDER_HOST } from './CompanyCard';
-import { DrinkCompany, MobileCompany } from './records';
+import { DrinkCompanyCard, MobileCompanyCard, type CompanyCardProps } from './CompanyCard';
+import { DrinkCompany, MobileCompany, type Company } from './records';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -23,6 +24,22 @@ const LOGO_FADE_IN_MS = 500;
 const LOADING_FADE_OUT_MS = 1000;
 const BODY_FADE_MS = 300;
 const ACCENT = '#FF5252';
+// Logos naming this host are stand-ins.
+const PLACEHOLDER_HOST = 'placehold.co';
+const noToggle = () => {};
+
+/** The page's part: it holds whether the card is expanded and flips it when the card asks. */
+function Held<T extends Company>({
+  Card,
+  ...props
+}: {
+  Card: ComponentType<CompanyCardProps<T>>;
+  company: T;
+  language: AppLanguage;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  return <Card {...props} expanded={expanded} onToggle={() => setExpanded((shown) => !shown)} />;
+}
 const chevron = (name: 'expand-more' | 'expand-less') =>
   within(screen.getByTestId('card-expand')).getByText(
     String.fromCodePoint(MaterialIcons.glyphMap[name] as number),
@@ -60,7 +77,9 @@ async function renderCard(
 ) {
   const { make, Card } = variants[variant];
   const company = make(json);
-  const view = await renderWithProviders(<Card company={company as never} language={language} />);
+  const view = await renderWithProviders(
+    <Held Card={Card as never} company={company} language={language} />,
+  );
   return { company, ...view };
 }
 
@@ -219,7 +238,7 @@ describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) =
       });
       await before();
       const next = make({ name: 'B', logo: nextLogo });
-      await view.rerender(<Card company={next as never} language="english" />);
+      await view.rerender(<Held Card={Card as never} company={next} language="english" />);
       expect(screen.getByText('B')).toBeOnTheScreen();
     }
 
@@ -368,19 +387,22 @@ describe('expanding a card', () => {
     async (_case, firstExpanded, nextExpanded) => {
       const first = DrinkCompany.fromJson({ name: 'A', reasons: ['Reason of A.'] });
       const next = DrinkCompany.fromJson({ name: 'B', reasons: ['Reason of B.'] });
-      const view = await renderWithProviders(
-        <DrinkCompanyCard company={first} language="english" expanded />,
+      // The page's word on each company, with the list handing the card on.
+      const cardOf = (company: DrinkCompany, expanded: boolean) => (
+        <DrinkCompanyCard
+          company={company}
+          language="english"
+          expanded={expanded}
+          onToggle={noToggle}
+        />
       );
+      const view = await renderWithProviders(cardOf(first, true));
       await advance(BODY_FADE_MS);
       if (!firstExpanded) {
-        await view.rerender(
-          <DrinkCompanyCard company={first} language="english" expanded={false} />,
-        );
+        await view.rerender(cardOf(first, false));
         await advance(BODY_FADE_MS / 2);
       }
-      await view.rerender(
-        <DrinkCompanyCard company={next} language="english" expanded={nextExpanded} />,
-      );
+      await view.rerender(cardOf(next, nextExpanded));
       expect(screen.queryByText(onPhone('Reason of A.'))).toBeNull();
       if (nextExpanded) {
         // The page kept B expanded: its reasons stand at once, as a card built expanded does.
@@ -456,11 +478,11 @@ describe('expanding a card', () => {
   it('follows the language its page hands over, staying expanded', async () => {
     const company = DrinkCompany.fromJson({ name: 'A', reasons });
     const { rerender } = await renderWithProviders(
-      <DrinkCompanyCard company={company} language="english" />,
+      <Held Card={DrinkCompanyCard} company={company} language="english" />,
     );
     await fireEvent.press(screen.getByLabelText('Show reasons'));
     await advance(BODY_FADE_MS);
-    await rerender(<DrinkCompanyCard company={company} language="urdu" />);
+    await rerender(<Held Card={DrinkCompanyCard} company={company} language="urdu" />);
     expect(screen.getByText(onPhone('بائیکاٹ کیوں:'))).toBeOnTheScreen();
     expect(screen.queryByText(onPhone('Why Boycott:'))).toBeNull();
     expect(screen.getByText(onPhone('First reason.'))).toBeOnTheScreen();

@@ -1,37 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { memo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../AppText';
-import { pick, useLanguage, type AppLanguage } from '../language';
-import { leftToRight, textLanguage } from '../textDirection';
+import { pick, type AppLanguage } from '../language';
+import { useRadioGroup } from '../radioGroup';
+import { textLanguage } from '../textDirection';
 import { accentAlpha, colors, contentColumn } from '../theme';
 import { DrinkCompanyCard } from './CompanyCard';
 import { fetchDrinkCompanies } from './download';
-import {
-  ALL_CATEGORY,
-  categoryChips,
-  filterCompanies,
-  getSelectedCategoryForFilter,
-} from './filter';
-import { CentredMessage, listMessage, ListStatus, LoadingSpinner, SearchField } from './parts';
-import type { DrinkCompany } from './records';
+import { ALL_CATEGORY, categoryChips } from './filter';
+import { CentredMessage, listMessage, LoadingSpinner } from './parts';
 import { companyTexts } from './texts';
-import { useCompanyDownload } from './useCompanyDownload';
-import { useExpandedCompanies } from './useExpandedCompanies';
-import { byPosition, listTuning, useFirstScreenFirst } from './listTuning';
-import { useTopOnNewResult } from './useTopOnNewResult';
-import { useRadioGroup } from '../radioGroup';
-
-const LIST_END = 16;
+import { useDirectoryPage } from './useDirectoryPage';
 
 const CategoryChips = memo(function CategoryChips({
   selectedCategory,
@@ -83,82 +63,32 @@ const CategoryChips = memo(function CategoryChips({
 
 /** The drinks directory: one download per opening, filtered by chip and by name. */
 export function Drink2025() {
-  const language = useLanguage();
-  const navigation = useNavigation();
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: leftToRight(pick(language, companyTexts.drinksTitle)) });
-  }, [navigation, language]);
-
-  // The field's text, handed over in a transition: typing stays immediate, the list follows.
-  const [query, setQuery] = useState('');
   // The chip's category value, not its label, so the choice survives a language switch.
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY);
-  const { companies, isLoading, failed } = useCompanyDownload(fetchDrinkCompanies);
-  // The last card ends above the navigation bar.
-  const { bottom } = useSafeAreaInsets();
-  const listStyle = useMemo(() => [styles.list, { paddingBottom: LIST_END + bottom }], [bottom]);
-
-  const filteredCompanies = useMemo(
-    () => filterCompanies(companies, query, getSelectedCategoryForFilter(selectedCategory)),
-    [companies, query, selectedCategory],
-  );
-
-  const {
-    listData: shownCompanies,
-    onScroll: onListScroll,
-    whenBuilt,
-  } = useFirstScreenFirst(filteredCompanies);
-
-  const listRef = useTopOnNewResult<DrinkCompany>(`${selectedCategory}\n${query}`, whenBuilt);
-
-  const { isExpanded, toggle } = useExpandedCompanies(companies);
-  const renderItem = useCallback<ListRenderItem<DrinkCompany>>(
-    ({ item }) => (
-      <DrinkCompanyCard
-        company={item}
-        language={language}
-        expanded={isExpanded(item)}
-        onToggle={toggle}
-      />
-    ),
-    [language, isExpanded, toggle],
-  );
+  const { language, download, filtered, searchAndStatus, listProps } = useDirectoryPage({
+    title: companyTexts.drinksTitle,
+    fetchList: fetchDrinkCompanies,
+    Card: DrinkCompanyCard,
+    listStyle: styles.list,
+    category: selectedCategory,
+  });
 
   let content;
-  if (isLoading) {
+  if (download.isLoading) {
     content = <LoadingSpinner language={language} />;
-  } else if (filteredCompanies.length === 0) {
+  } else if (filtered.length === 0) {
     content = (
       <View style={styles.centre}>
-        <CentredMessage text={listMessage(language, { failed, companies })} />
+        <CentredMessage text={listMessage(language, download)} />
       </View>
     );
   } else {
-    content = (
-      <FlatList
-        data={shownCompanies}
-        keyExtractor={byPosition}
-        renderItem={renderItem}
-        contentContainerStyle={listStyle}
-        keyboardShouldPersistTaps="handled"
-        ref={listRef}
-        onScroll={onListScroll}
-        scrollEventThrottle={16}
-        role="list"
-        testID="company-list"
-        {...listTuning}
-      />
-    );
+    content = <FlatList {...listProps} scrollEventThrottle={16} role="list" />;
   }
 
   return (
     <View style={styles.page}>
-      <SearchField onSearch={setQuery} language={language} />
-      <ListStatus
-        language={language}
-        download={{ isLoading, failed, companies }}
-        shown={filteredCompanies.length}
-      />
+      {searchAndStatus}
       <CategoryChips
         selectedCategory={selectedCategory}
         language={language}

@@ -1,32 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import {
-  AccessibilityInfo,
-  Animated,
-  Easing,
-  Image,
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { NATIVE_DRIVER } from '../nativeDriver';
 import { accentAlpha, colors } from '../theme';
-import {
-  FLASH_MS,
-  LOGO_MS,
-  PULSE_FROM,
-  PULSE_MS,
-  PULSE_TO,
-  TYPE_TICK_MS,
-  TYPEWRITER_START,
-  WAIT_MS,
-  elasticOut,
-  typewriterTick,
-} from './timeline';
+import { FLASH_MS, LOGO_MS, PULSE_FROM, PULSE_MS, PULSE_TO, WAIT_MS, elasticOut } from './timeline';
+import { SplashFlash } from './SplashFlash';
+import { TypedTitle, type TypedTitleHandle } from './TypedTitle';
+import { useReducedMotion } from './useReducedMotion';
 
 const logo = require('../../assets/AppLogo.png');
 
@@ -44,11 +25,7 @@ const GLOW_CORE_SPREAD = Math.min(LOGO_WIDTH, LOGO_HEIGHT) / 2 + GLOW_SPREAD - 1
 const GLOW_CORE_WIDTH = LOGO_WIDTH + 2 * (GLOW_SPREAD - GLOW_CORE_SPREAD);
 const GLOW_CORE_HEIGHT = LOGO_HEIGHT + 2 * (GLOW_SPREAD - GLOW_CORE_SPREAD);
 
-/** The flash fades to nothing at this many times the shorter side of the screen. */
-const FLASH_RADIUS = 1.5;
-
-/** Screen readers get the name once, not the letters as they appear. */
-const TITLE_LABEL = 'Corvantis';
+/** Screen readers get the name once. */
 const LOGO_LABEL = 'Corvantis logo';
 
 export interface SplashScreenProps {
@@ -56,79 +33,7 @@ export interface SplashScreenProps {
   onDone: () => void;
 }
 
-interface TypedTitleHandle {
-  /** Starts the typing timer; the returned function stops it early. */
-  startTypewriter: () => () => void;
-}
-
-/**
- * The title keeps its own text so that a typed character redraws only the title, never the
- * animated views around it.
- */
-function TypedTitle({ ref }: { ref: Ref<TypedTitleHandle> }) {
-  const [typedText, setTypedText] = useState(TYPEWRITER_START.typedText);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      startTypewriter() {
-        let state = TYPEWRITER_START;
-        const timer = setInterval(() => {
-          const next = typewriterTick(state);
-          if (!next) {
-            clearInterval(timer);
-            return;
-          }
-          state = next;
-          setTypedText(next.typedText);
-        }, TYPE_TICK_MS);
-        return () => clearInterval(timer);
-      },
-    }),
-    [],
-  );
-
-  return (
-    <Text
-      testID="splash-title"
-      accessibilityRole="header"
-      accessibilityLabel={TITLE_LABEL}
-      style={styles.title}
-    >
-      {typedText}
-    </Text>
-  );
-}
-
-const REDUCE_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
-
-/**
- * The system's "reduce motion" setting, followed as it changes. A browser answers at once, so
- * its first frame already has the right form; the phone answers a moment later.
- */
-function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(
-    () =>
-      Platform.OS === 'web' &&
-      typeof window !== 'undefined' &&
-      window.matchMedia?.(REDUCE_MOTION_QUERY).matches === true,
-  );
-  useEffect(() => {
-    let live = true;
-    void AccessibilityInfo.isReduceMotionEnabled().then((value) => {
-      if (live) setReduced(value);
-    });
-    const change = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
-    return () => {
-      live = false;
-      change.remove();
-    };
-  }, []);
-  return reduced;
-}
-
 export function SplashScreen({ onDone }: SplashScreenProps) {
-  const { width, height } = useWindowDimensions();
   // With less motion asked for, the same timeline runs but shows no flash, no bounce and no
   // pulse: the logo fades in while it would grow, and the title is typed as always.
   const reducedMotion = useReducedMotion();
@@ -246,27 +151,11 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
         style={styles.bar}
       />
       <Animated.View testID="splash-flash" style={[styles.flash, { opacity: shown.flashOpacity }]}>
-        <Svg width={width} height={height}>
-          <Defs>
-            <RadialGradient
-              id="splashFlash"
-              gradientUnits="userSpaceOnUse"
-              cx={width / 2}
-              cy={height / 2}
-              r={FLASH_RADIUS * Math.min(width, height)}
-            >
-              <Stop offset={0} stopColor={colors.white} stopOpacity={1} />
-              <Stop offset={1} stopColor={colors.white} stopOpacity={0} />
-            </RadialGradient>
-          </Defs>
-          <Rect x={0} y={0} width={width} height={height} fill="url(#splashFlash)" />
-        </Svg>
+        <SplashFlash />
       </Animated.View>
     </Animated.View>
   );
 }
-
-const TITLE_LINE = 34;
 
 const styles = StyleSheet.create({
   screen: {
@@ -289,20 +178,6 @@ const styles = StyleSheet.create({
   logoImage: {
     width: '100%',
     height: '100%',
-  },
-  title: {
-    marginTop: 30,
-    color: colors.accent,
-    fontSize: 28,
-    fontWeight: '700',
-    letterSpacing: 2,
-    textAlign: 'center',
-    // An empty title keeps its line, so the column does not jump when the first letter comes.
-    lineHeight: TITLE_LINE,
-    minHeight: TITLE_LINE,
-    textShadowColor: accentAlpha(0.8),
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 20,
   },
   bar: {
     marginTop: 8,
