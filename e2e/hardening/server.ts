@@ -51,7 +51,7 @@ export function resetRoutes() {
   hostile.routes.set('POST /api/suggestions', json({ ok: true }));
 }
 
-/** Starts the journeys' own server for the spec file, with sane answers before each journey. */
+/** Starts the journeys' own server for one file of journeys, with sane answers before each one. */
 export function serveHostileJourneys(): void {
   test.beforeAll(async () => {
     hostile = await startHostileServer();
