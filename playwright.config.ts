@@ -4,11 +4,18 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// Chosen once in the main process; the workers inherit it through the environment.
-process.env.E2E_PORT ??= execFileSync(process.execPath, [join(__dirname, 'e2e/free-port.mjs')], {
-  encoding: 'utf8',
-});
-process.env.E2E_DATA_DIR ??= mkdtempSync(join(tmpdir(), 'corvantis-e2e-'));
+// Each worker has a server of its own, since a journey resets the server it uses; the journeys
+// of one file run in one worker. Chosen once in the main process; the workers inherit them
+// through the environment (e2e/fixtures.ts hands each worker its server).
+const WORKERS = 2;
+const freePort = () =>
+  execFileSync(process.execPath, [join(__dirname, 'e2e/free-port.mjs')], { encoding: 'utf8' });
+if (!process.env.E2E_PORTS) {
+  const ports = new Set<string>();
+  while (ports.size < WORKERS) ports.add(freePort().trim());
+  process.env.E2E_PORTS = [...ports].join(',');
+}
+const ports: string[] = (process.env.E2E_PORTS ?? '').split(',');
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -17,14 +24,12 @@ function chromiumPath(): string {
   }).trim();
 }
 
-const port = Number(process.env.E2E_PORT);
 const build = process.env.E2E_SKIP_BUILD ? '' : 'npm run build:web && ';
 
 export default defineConfig({
   testDir: './e2e',
   fullyParallel: false,
-  // The journeys share one server and reset it, so they run one at a time.
-  workers: 1,
+  workers: WORKERS,
   retries: 0,
   forbidOnly: !!process.env.CI,
   timeout: 60_000,
@@ -34,7 +39,7 @@ export default defineConfig({
     viewport: { width: 412, height: 915 },
     hasTouch: true,
     isMobile: true,
-    baseURL: `http://127.0.0.1:${port}`,
+    baseURL: `http://127.0.0.1:${ports[0]}`,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromiumPath(),
@@ -42,17 +47,18 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
+  // In order: the first builds the web app before it starts, so the others find it built.
+  webServer: ports.map((port, index) => ({
     // The journeys' own entry: the production server with the test controls added.
-    command: `${build}tsx server/test/controlledServer.ts`,
+    command: `${index === 0 ? build : ''}tsx server/test/controlledServer.ts`,
     url: `http://127.0.0.1:${port}/`,
     timeout: 300_000,
     reuseExistingServer: false,
-    stdout: 'ignore',
+    stdout: 'ignore' as const,
     env: {
-      PORT: String(port),
+      PORT: port,
       HOST: '127.0.0.1',
-      CORVANTIS_DATA_DIR: process.env.E2E_DATA_DIR,
+      CORVANTIS_DATA_DIR: mkdtempSync(join(tmpdir(), 'corvantis-e2e-')),
     },
-  },
+  })),
 });

@@ -13,6 +13,12 @@ export type {
 const REPORT = '__corvantisPolicyViolation';
 
 export const test = base.extend<{ policyViolations: string[] }>({
+  // Each worker's own server (playwright.config.ts starts one a worker).
+  // eslint-disable-next-line no-empty-pattern -- a fixture names what it takes, here nothing
+  baseURL: async ({}, provide, testInfo) => {
+    const ports = (process.env.E2E_PORTS ?? '').split(',');
+    await provide(`http://127.0.0.1:${ports[testInfo.parallelIndex % ports.length]}`);
+  },
   policyViolations: [
     async ({ context }, use) => {
       const violations: string[] = [];

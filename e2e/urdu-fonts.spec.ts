@@ -114,6 +114,7 @@ function shippedNaskh(): fontkit.Font[] {
 
 test('Urdu is drawn in one face, with no missing glyph, on a system with only DejaVu and Liberation', async ({
   request,
+  baseURL,
 }, testInfo) => {
   const use = testInfo.project.use;
   const browser = await chromium.launch({
@@ -122,7 +123,7 @@ test('Urdu is drawn in one face, with no missing glyph, on a system with only De
   });
   try {
     const context = await browser.newContext({
-      baseURL: use.baseURL,
+      baseURL,
       viewport: { width: 412, height: 915 },
     });
     const page = await context.newPage();
@@ -219,7 +220,7 @@ test('Urdu is drawn in one face, with no missing glyph, on a system with only De
 
     // Each weight came from this server, under a name that changes with its content, so it is
     // kept for good; a system that has the face uses its own first.
-    const origin = new URL(use.baseURL!).origin;
+    const origin = new URL(baseURL!).origin;
     expect(fontAnswers.length).toBeGreaterThan(0);
     for (const answer of fontAnswers) {
       expect(answer.url.startsWith(`${origin}/assets/`)).toBe(true);
