@@ -17,6 +17,9 @@ export interface Answer {
   start: number;
   end: number;
   bytes: number;
+  /** What was asked for, and the answer's status. */
+  url?: string;
+  status?: number;
 }
 
 /**
@@ -42,24 +45,31 @@ export function linkLimit(answers: Answer[], at: number): number {
 /** Counts encoded bytes of everything the page receives, and what is still in flight. */
 export async function wireCounter(cdp: CDPSession) {
   const inFlight = new Map<string, number>();
+  const asked = new Map<string, { url: string; status?: number }>();
   const fromCache = new Set<string>();
   let bytes = 0;
   let requests = 0;
   let answers: Answer[] = [];
   let firstStart: number | undefined;
   let lastActivity = Date.now();
-  cdp.on('Network.requestWillBeSent', (event: { requestId: string; timestamp: number }) => {
-    inFlight.set(event.requestId, event.timestamp);
-    firstStart ??= event.timestamp;
-    lastActivity = Date.now();
-  });
+  cdp.on(
+    'Network.requestWillBeSent',
+    (event: { requestId: string; timestamp: number; request: { url: string } }) => {
+      inFlight.set(event.requestId, event.timestamp);
+      asked.set(event.requestId, { url: event.request.url });
+      firstStart ??= event.timestamp;
+      lastActivity = Date.now();
+    },
+  );
   cdp.on('Network.requestServedFromCache', (event: { requestId: string }) => {
     fromCache.add(event.requestId);
   });
   cdp.on(
     'Network.responseReceived',
-    (event: { requestId: string; response: { fromDiskCache?: boolean } }) => {
+    (event: { requestId: string; response: { fromDiskCache?: boolean; status: number } }) => {
       if (event.response.fromDiskCache) fromCache.add(event.requestId);
+      const request = asked.get(event.requestId);
+      if (request) request.status = event.response.status;
     },
   );
   cdp.on(
@@ -70,15 +80,22 @@ export async function wireCounter(cdp: CDPSession) {
       if (!fromCache.has(event.requestId)) {
         requests += 1;
         if (start !== undefined) {
-          answers.push({ start, end: event.timestamp, bytes: event.encodedDataLength });
+          answers.push({
+            start,
+            end: event.timestamp,
+            bytes: event.encodedDataLength,
+            ...asked.get(event.requestId),
+          });
         }
       }
       inFlight.delete(event.requestId);
+      asked.delete(event.requestId);
       lastActivity = Date.now();
     },
   );
   cdp.on('Network.loadingFailed', (event: { requestId: string }) => {
     inFlight.delete(event.requestId);
+    asked.delete(event.requestId);
     lastActivity = Date.now();
   });
   return {

@@ -32,7 +32,7 @@ import {
   runMain,
   setTestList,
 } from './bench-support';
-import { linkLimit, throttled, wireCounter } from './bench-link';
+import { linkLimit, throttled, wireCounter, type Answer } from './bench-link';
 import { installProbes } from './bench-load-probes';
 
 const ROOT = resolve(__dirname, '..');
@@ -71,6 +71,8 @@ interface LoadFigures {
   drinksLimit: number;
   /** Tap to first frame of each page in OTHER_PAGES, ms. */
   opens: Record<string, number>;
+  /** Every answer of the load itself, up to the quiet after the home page. */
+  answers: Answer[];
 }
 
 async function visit(page: Page, base: string): Promise<LoadFigures> {
@@ -135,6 +137,11 @@ async function visit(page: Page, base: string): Promise<LoadFigures> {
     homeLimit,
     drinksLimit,
     opens,
+    answers: answers.map((answer) => ({
+      ...answer,
+      start: answer.start - origin,
+      end: answer.end - origin,
+    })),
   };
 }
 
@@ -178,6 +185,11 @@ function summary(loads: LoadFigures[]) {
   };
 }
 
+/** A path without the long content hash, which only makes the table wide. */
+const shortUrl = (url = '?') => {
+  const { pathname } = new URL(url, 'http://local');
+  return pathname.replace(/([-.])[0-9a-f]{20,}(?=\.)/, '$1…');
+};
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const limited = (ms: number, limit: number, ratio: number) =>
@@ -213,7 +225,12 @@ async function main() {
         const { cold, warm } = await run(browser, bases[index]!);
         results[index]!.cold.push(cold);
         results[index]!.warm.push(warm);
-        console.log(`${checkout.label}, run ${i + 1}:`, JSON.stringify({ cold, warm }));
+        const { answers: _cold, ...coldFigures } = cold;
+        const { answers: _warm, ...warmFigures } = warm;
+        console.log(
+          `${checkout.label}, run ${i + 1}:`,
+          JSON.stringify({ cold: coldFigures, warm: warmFigures }),
+        );
       }
     }
 
@@ -251,6 +268,18 @@ async function main() {
         const s = summary(results[index]![kind]);
         const opens = OTHER_PAGES.map(({ name }) => seconds(s.opens[name]!)).join(' | ');
         console.log(`| ${checkout.label} | ${kind} | ${seconds(s.drinks)} | ${opens} |`);
+      }
+    }
+    for (const [index, checkout] of checkouts.entries()) {
+      const { answers } = results[index]!.cold[0]!;
+      console.log(`\nWhat the first cold load of ${checkout.label} fetched, in the order asked:\n`);
+      console.log('| Asked at | Arrived at | Status | On the wire | What |');
+      console.log('| --- | --- | --- | --- | --- |');
+      for (const answer of [...answers].sort((a, b) => a.start - b.start)) {
+        console.log(
+          `| ${seconds(answer.start * 1000)} | ${seconds(answer.end * 1000)} | ${answer.status ?? '?'} | ` +
+            `${(answer.bytes / 1024).toFixed(1)} KiB | ${shortUrl(answer.url)} |`,
+        );
       }
     }
   } finally {

@@ -2,9 +2,7 @@ import { useWindowDimensions } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { colors } from '../theme';
-
-/** The flash fades to nothing at this many times the shorter side of the screen. */
-const FLASH_RADIUS = 1.5;
+import { FLASH_RADIUS } from './flashGradient';
 
 /** The white flash over the whole screen, brightest at its centre. */
 export function SplashFlash() {

@@ -6,6 +6,7 @@ import { NATIVE_DRIVER } from '../nativeDriver';
 import { accentAlpha, colors } from '../theme';
 import { FLASH_MS, LOGO_MS, PULSE_FROM, PULSE_MS, PULSE_TO, WAIT_MS, elasticOut } from './timeline';
 import { SplashFlash } from './SplashFlash';
+import { useStaticFrameRemoval } from './staticFrame';
 import { TypedTitle, type TypedTitleHandle } from './TypedTitle';
 import { useReducedMotion } from './useReducedMotion';
 
@@ -34,6 +35,8 @@ export interface SplashScreenProps {
 }
 
 export function SplashScreen({ onDone }: SplashScreenProps) {
+  // Up to this first frame the page's own HTML has drawn the same picture.
+  useStaticFrameRemoval();
   // With less motion asked for, the same timeline runs but shows no flash, no bounce and no
   // pulse: the logo fades in while it would grow, and the title is typed as always.
   const reducedMotion = useReducedMotion();

@@ -1,0 +1,2 @@
+/** The phone has no page of its own to draw a first frame: its launch screen does that. */
+export function useStaticFrameRemoval(): void {}

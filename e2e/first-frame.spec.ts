@@ -1,0 +1,94 @@
+// The page's own HTML draws the splash's first frame before any script has arrived; the app's
+// splash takes it away when it draws the same frame itself.
+import { PNG } from 'pngjs';
+
+import { expect, test, type Page } from './fixtures';
+
+/** Per pixel, the largest difference of any colour channel between two screenshots. */
+function differences(a: Buffer, b: Buffer) {
+  const one = PNG.sync.read(a);
+  const two = PNG.sync.read(b);
+  expect([one.width, one.height]).toEqual([two.width, two.height]);
+  let largest = 0;
+  let differing = 0;
+  for (let i = 0; i < one.data.length; i += 4) {
+    let pixel = 0;
+    for (let c = 0; c < 3; c += 1)
+      pixel = Math.max(pixel, Math.abs(one.data[i + c]! - two.data[i + c]!));
+    largest = Math.max(largest, pixel);
+    if (pixel > 0) differing += 1;
+  }
+  return { largest, differing, pixels: one.width * one.height };
+}
+
+/** What the page shows with its scripts held back: the HTML's frame alone. */
+async function staticFrame(page: Page) {
+  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByTestId('splash-frame')).toBeVisible();
+  const shot = await page.screenshot();
+  await page.unroute('**/_expo/static/js/**');
+  return shot;
+}
+
+/** The app's own first frame, its clock standing still before the first tick. */
+async function appFrame(page: Page) {
+  await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
+  await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
+  await page.goto('/');
+  await expect(page.getByTestId('splash-background')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('splash-frame')).toHaveCount(0);
+  return page.screenshot();
+}
+
+for (const motion of ['no-preference', 'reduce'] as const) {
+  test(`with ${motion === 'reduce' ? 'reduced' : 'full'} motion the HTML's frame at 412 x 915 is the app's first frame`, async ({
+    browser,
+  }) => {
+    const shots: Buffer[] = [];
+    for (const take of [staticFrame, appFrame]) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        isMobile: true,
+        hasTouch: true,
+        reducedMotion: motion,
+      });
+      shots.push(await take(await context.newPage()));
+      await context.close();
+    }
+    const { largest, differing, pixels } = differences(shots[0]!, shots[1]!);
+    // The same gradients drawn by the same browser: at most one step of rounding, here and there.
+    expect(largest).toBeLessThanOrEqual(1);
+    expect(differing / pixels).toBeLessThan(0.01);
+  });
+}
+
+test('the app takes the HTML frame away in the commit that draws its splash, not before', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const seen = { staticPainted: false, frameWithSplash: null as boolean | null };
+    (window as unknown as { __frame: typeof seen }).__frame = seen;
+    const splash = () => document.querySelector('[data-testid="splash-background"]');
+    const frame = () => document.getElementById('splash-frame');
+    // In the first batch of changes that holds the splash, is the HTML frame still there?
+    new MutationObserver((_, observer) => {
+      if (!splash()) return;
+      seen.frameWithSplash = frame() !== null;
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+    const tick = () => {
+      if (splash()) return;
+      if (frame()?.getBoundingClientRect().width) seen.staticPainted = true;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-background')).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => (window as unknown as { __frame: unknown }).__frame)).toEqual({
+    staticPainted: true,
+    frameWithSplash: false,
+  });
+  await expect(page.getByTestId('splash-frame')).toHaveCount(0);
+});
