@@ -23,11 +23,17 @@ function differences(a: Buffer, b: Buffer) {
 
 /** What the page shows with its scripts held back: the HTML's frame alone. */
 async function staticFrame(page: Page) {
-  await page.route('**/_expo/static/js/**', (route) => route.abort());
+  let held = 0;
+  await page.route('**/_expo/static/js/**', (route) => {
+    held += 1;
+    return route.abort();
+  });
   await page.goto('/');
   await expect(page.getByTestId('splash-frame')).toBeVisible();
   const shot = await page.screenshot();
-  await page.unroute('**/_expo/static/js/**');
+  // No script ran: the picture is the HTML's alone.
+  expect(held).toBeGreaterThan(0);
+  await expect(page.getByTestId('splash-background')).toHaveCount(0);
   return shot;
 }
 

@@ -57,6 +57,9 @@ interface Checkout {
 }
 
 interface LoadFigures {
+  /** The HTML's static splash frame; undefined when the page has none. */
+  frame?: number;
+  frameLimit?: number;
   splash: number;
   home: number;
   iconsAtHome: boolean;
@@ -88,6 +91,8 @@ async function visit(page: Page, base: string): Promise<LoadFigures> {
   const { bytes, requests, answers } = wire.take();
   const origin = wire.origin();
   const splashLimit = linkLimit(answers, origin + load.splash / 1000);
+  const frameLimit =
+    load.frame === undefined ? undefined : linkLimit(answers, origin + load.frame / 1000);
   // The home page waits for the splash's own run, which starts with the splash's first frame.
   const homeLimit = Math.max(
     linkLimit(answers, origin + load.home / 1000),
@@ -126,6 +131,8 @@ async function visit(page: Page, base: string): Promise<LoadFigures> {
   wire.take();
   await cdp.detach();
   return {
+    frame: load.frame,
+    frameLimit,
     splash: load.splash,
     home: load.home,
     iconsAtHome: load.iconsAtHome,
@@ -165,7 +172,11 @@ async function run(
 }
 
 function summary(loads: LoadFigures[]) {
+  const framed = loads.filter((l) => l.frame !== undefined);
   return {
+    frame: framed.length === loads.length ? median(framed.map((l) => l.frame!)) : undefined,
+    frameLimit: median(framed.map((l) => l.frameLimit!)),
+    frameRatio: median(framed.map((l) => l.frame! / l.frameLimit!)),
     splash: median(loads.map((l) => l.splash)),
     home: median(loads.map((l) => l.home)),
     icons: `${loads.filter((l) => l.iconsAtHome).length}/${loads.length}`,
@@ -242,14 +253,16 @@ async function main() {
         'and the median ratio to it.\n',
     );
     console.log(
-      '| Checkout | Load | Splash first paint (limit, ratio) | Home visible (limit, ratio) | Icons at home | On the wire | Requests | Drinks: first card (limit, ratio) | Drinks: on the wire |',
+      '| Checkout | Load | HTML splash frame (limit, ratio) | App splash first paint (limit, ratio) | Home visible (limit, ratio) | Icons at home | On the wire | Requests | Drinks: first card (limit, ratio) | Drinks: on the wire |',
     );
-    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
     for (const [index, checkout] of checkouts.entries()) {
       for (const kind of ['cold', 'warm'] as const) {
         const s = summary(results[index]![kind]);
         console.log(
-          `| ${checkout.label} | ${kind} | ${limited(s.splash, s.splashLimit, s.splashRatio)} | ` +
+          `| ${checkout.label} | ${kind} | ` +
+            `${s.frame === undefined ? 'none' : limited(s.frame, s.frameLimit, s.frameRatio)} | ` +
+            `${limited(s.splash, s.splashLimit, s.splashRatio)} | ` +
             `${limited(s.home, s.homeLimit, s.homeRatio)} | ${s.icons} | ${kib(s.bytes)} | ` +
             `${s.requests} | ${limited(s.drinks, s.drinksLimit, s.drinksRatio)} | ${kib(s.drinksBytes)} |`,
         );
