@@ -17,11 +17,11 @@
 // Usage: npm run bench:load (builds dist/ first; BENCH_SKIP_BUILD=1 keeps it). BENCH_RUNS sets
 // the runs per checkout (3). BENCH_BASELINE=/path/to/another/checkout measures that checkout's
 // own server and dist/ too, its runs interleaved with these, for before/after figures from one
-// session on one machine.
+// session on one machine; several checkouts, separated by commas, are each measured in turn.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import {
   chromiumPath,
@@ -208,10 +208,12 @@ const limited = (ms: number, limit: number, ratio: number) =>
 
 async function main() {
   const checkouts: Checkout[] = [];
-  if (process.env.BENCH_BASELINE) {
-    const root = resolve(process.env.BENCH_BASELINE);
+  const baselines = (process.env.BENCH_BASELINE ?? '').split(',').filter(Boolean);
+  for (const [index, path] of baselines.entries()) {
+    const root = resolve(path);
     if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error(`No web build in ${root}`);
-    checkouts.push({ label: 'baseline', root });
+    const label = baselines.length === 1 ? 'baseline' : `baseline ${index + 1} (${basename(root)})`;
+    checkouts.push({ label, root });
   }
   checkouts.push({ label: 'this checkout', root: ROOT });
   if (process.env.BENCH_SKIP_BUILD !== '1') {
