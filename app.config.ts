@@ -54,7 +54,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: {
     name: 'Corvantis',
     shortName: 'Corvantis',
-    favicon: './assets/favicon.png',
     themeColor: '#000000',
     backgroundColor: '#000000',
     output: 'single',

@@ -10,11 +10,25 @@ const PAPER_ICON_SETS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
+// On the web, Animated carries animated forms of FlatList and SectionList, which no screen here
+// uses; they would pull the virtualised list's code into the first bundle, ahead of the splash,
+// though only the directory pages need it (in their own bundle).
+const WEB_ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     PAPER_ICON_SETS.has(moduleName) &&
     /[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  if (
+    platform === 'web' &&
+    WEB_ANIMATED_LISTS.has(moduleName) &&
+    /[\\/]react-native-web[\\/].*[\\/]Animated[\\/]Animated\.js$/.test(context.originModulePath)
   ) {
     return { type: 'empty' };
   }
@@ -25,8 +39,3 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.resolver.assetExts.push('woff2');
 
 module.exports = config;
-if (process.env.H24A_INLINE) {
-  config.transformer.getTransformOptions = async () => ({
-    transform: { experimentalImportSupport: true, inlineRequires: true },
-  });
-}

@@ -17,7 +17,12 @@ function build() {
   const files = new Map();
   const mark = markLayers();
   // The splash draws the logo 150 points wide: three pixels a point is as sharp as a phone gets.
-  files.set('assets/AppLogo.png', encodePng(450, 450, render(450, mark, { scale: 0.96 })));
+  const logo = (size) => encodePng(size, size, render(size, mark, { scale: 0.96 }));
+  files.set('assets/AppLogo.png', logo(450));
+  // The web build offers it at one and two pixels a point too (three is AppLogo.png): a
+  // browser takes the one for its screen, and one of one pixel a point fetches a third of it.
+  files.set('assets/web/AppLogo-150.png', logo(150));
+  files.set('assets/web/AppLogo-300.png', logo(300));
   // The launcher icon is made from one large picture at every density.
   files.set('assets/icon.png', encodePng(1024, 1024, render(1024, mark, { scale: 0.96 })));
   files.set('assets/adaptive-icon.png', encodePng(1024, 1024, render(1024, mark, { scale: 0.6 })));

@@ -1,16 +1,15 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { NATIVE_DRIVER } from '../nativeDriver';
 import { accentAlpha, colors } from '../theme';
 import { FLASH_MS, LOGO_MS, PULSE_FROM, PULSE_MS, PULSE_TO, WAIT_MS, elasticOut } from './timeline';
 import { SplashFlash } from './SplashFlash';
+import { SplashLogo } from './SplashLogo';
 import { useStaticFrameRemoval } from './staticFrame';
 import { TypedTitle, type TypedTitleHandle } from './TypedTitle';
 import { useReducedMotion } from './useReducedMotion';
-
-const logo = require('../../assets/AppLogo.png');
 
 const LOGO_WIDTH = 150;
 /** AppLogo.png is square; the tests check the picture's own size against this. */
@@ -25,9 +24,6 @@ const GLOW_BLUR = 40;
 const GLOW_CORE_SPREAD = Math.min(LOGO_WIDTH, LOGO_HEIGHT) / 2 + GLOW_SPREAD - 1;
 const GLOW_CORE_WIDTH = LOGO_WIDTH + 2 * (GLOW_SPREAD - GLOW_CORE_SPREAD);
 const GLOW_CORE_HEIGHT = LOGO_HEIGHT + 2 * (GLOW_SPREAD - GLOW_CORE_SPREAD);
-
-/** Screen readers get the name once. */
-const LOGO_LABEL = 'Corvantis logo';
 
 export interface SplashScreenProps {
   /** Called once, 5.7 s after the first frame, to replace the splash with the home page. */
@@ -136,14 +132,7 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
         ]}
       >
         <View testID="splash-glow" style={styles.glowCore} />
-        <Image
-          source={logo}
-          style={styles.logoImage}
-          resizeMode="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={LOGO_LABEL}
-        />
+        <SplashLogo />
       </Animated.View>
       <TypedTitle ref={titleRef} />
       <LinearGradient
@@ -177,10 +166,6 @@ const styles = StyleSheet.create({
     width: GLOW_CORE_WIDTH,
     height: GLOW_CORE_HEIGHT,
     boxShadow: `0 0 ${GLOW_BLUR}px ${GLOW_CORE_SPREAD}px ${accentAlpha(0.6)}`,
-  },
-  logoImage: {
-    width: '100%',
-    height: '100%',
   },
   bar: {
     marginTop: 8,

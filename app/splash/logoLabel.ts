@@ -1,0 +1,2 @@
+/** Screen readers get the name once. */
+export const LOGO_LABEL = 'Corvantis logo';

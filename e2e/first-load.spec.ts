@@ -1,0 +1,116 @@
+// What a first visit fetches before the home page is shown: the page, its scripts, the two
+// fonts and the splash's logo at the screen's density, each once; nothing else.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, test, type Page } from './fixtures';
+
+/** Paths the page asks for, in order, from now on. */
+function asked(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol.startsWith('http')) paths.push(url.pathname);
+  });
+  return paths;
+}
+
+test('a cold start fetches each file once, and only what the splash and the home page draw', async ({
+  page,
+}) => {
+  const paths = asked(page);
+  // When the home page first stood in the page, on the page's own clock.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-testid="home-card-Drinks"]')) return;
+      (window as unknown as { __homeAt: number }).__homeAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible({ timeout: 15_000 });
+  await page.waitForLoadState('networkidle');
+  const { homeAt, resources } = await page.evaluate(() => ({
+    homeAt: (window as unknown as { __homeAt: number }).__homeAt,
+    resources: performance
+      .getEntriesByType('resource')
+      .map((entry) => ({ path: new URL(entry.name).pathname, at: entry.startTime })),
+  }));
+  const beforeHome = ['/', ...resources.filter(({ at }) => at < homeAt).map(({ path }) => path)];
+
+  const kinds = beforeHome.map((path) => {
+    if (path === '/') return 'page';
+    if (
+      /^\/_expo\/static\/js\/web\/(__expo-metro-runtime|__common|index)-[0-9a-f]+\.js$/.test(path)
+    )
+      return 'first script';
+    if (
+      /^\/assets\/assets\/fonts\/(MaterialIcons|NotoNastaliqUrdu)-drawn\.[0-9a-f]+\.ttf$/.test(path)
+    )
+      return 'font';
+    if (/^\/assets\/assets\/(web\/)?AppLogo(-\d+)?\.[0-9a-f]+\.png$/.test(path)) return 'logo';
+    return path;
+  });
+  expect(kinds.sort()).toEqual(
+    ['page', 'first script', 'first script', 'first script', 'font', 'font', 'logo'].sort(),
+  );
+  // The other pages' code comes once the home page is shown.
+  const later = resources.filter(({ at }) => at >= homeAt).map(({ path }) => path);
+  expect(
+    later.map((path) => /\/(directories|SettingsPage|SuggestionsPage)-/.exec(path)?.[1]).sort(),
+  ).toEqual(['SettingsPage', 'SuggestionsPage', 'directories']);
+  // No icon for the tab, on either address: it comes with the page.
+  expect(paths.filter((path) => /favicon|icon-\d+\.png|manifest/.test(path))).toEqual([]);
+  expect(new Set(paths).size).toBe(paths.length);
+});
+
+test("the tab's icon inside the page is the favicon picture", async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  const icon = /<link\s+rel="icon"[^>]*href="data:image\/png;base64,([^"]+)"/.exec(html);
+  expect(icon).not.toBeNull();
+  const picture = readFileSync(join(__dirname, '..', 'assets', 'favicon.png'));
+  expect(Buffer.from(icon![1]!, 'base64').equals(picture)).toBe(true);
+});
+
+test('the first script holds neither the SVG library nor the virtualised list', async ({
+  page,
+  request,
+}) => {
+  const paths = asked(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash-background')).toBeVisible({ timeout: 15_000 });
+  const first = paths.find((path) => /\/index-[0-9a-f]+\.js$/.test(path));
+  expect(first).toBeDefined();
+  const code = await (await request.get(first!)).text();
+  expect(code.length).toBeGreaterThan(100_000);
+  // Texts each library keeps in its built code.
+  expect(code.includes('RNSVG'), 'the SVG library').toBe(false);
+  expect(code.includes('scrollToIndex out of range'), 'the virtualised list').toBe(false);
+});
+
+// The splash draws the logo 150 points wide.
+for (const { scale, file, pixels } of [
+  { scale: 1, file: /\/AppLogo-150\.[0-9a-f]+\.png$/, pixels: 150 },
+  { scale: 2, file: /\/AppLogo-300\.[0-9a-f]+\.png$/, pixels: 300 },
+  { scale: 2.625, file: /\/AppLogo\.[0-9a-f]+\.png$/, pixels: 450 },
+]) {
+  test(`a screen of ${scale} pixels a point fetches the logo drawn for it`, async ({
+    browser,
+    request,
+  }) => {
+    const context = await browser.newContext({ deviceScaleFactor: scale });
+    const page = await context.newPage();
+    const paths = asked(page);
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Corvantis logo' })).toBeAttached({
+      timeout: 15_000,
+    });
+    await page.waitForLoadState('networkidle');
+    const logos = paths.filter((path) => path.includes('AppLogo'));
+    expect(logos).toHaveLength(1);
+    expect(logos[0]).toMatch(file);
+    const png = await (await request.get(logos[0]!)).body();
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([pixels, pixels]);
+    await context.close();
+  });
+}
