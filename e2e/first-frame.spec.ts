@@ -98,3 +98,21 @@ test('the app takes the HTML frame away in the commit that draws its splash, not
   });
   await expect(page.getByTestId('splash-frame')).toHaveCount(0);
 });
+
+test('with scripts turned off the page says it needs them, and shows no frame', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({ javaScriptEnabled: false });
+  const page = await context.newPage();
+  await page.goto('/');
+  // The message is drawn (locators pass over noscript's content, so it is measured here).
+  const message = await page.locator('body > noscript').evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return { text: element.textContent, width: range.getBoundingClientRect().width };
+  });
+  expect(message.text).toBe('Corvantis needs JavaScript.');
+  expect(message.width).toBeGreaterThan(0);
+  await expect(page.getByTestId('splash-frame')).toBeHidden();
+  await context.close();
+});
