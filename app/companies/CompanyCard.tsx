@@ -3,7 +3,7 @@ import { Platform, Pressable, View, type PressableStateCallbackType } from 'reac
 
 import { AppText } from '../AppText';
 import { MaterialIcons } from '../icons';
-import { pick, type AppLanguage } from '../language';
+import { pick } from '../language';
 import { colors } from '../theme';
 import {
   cardFrames,
