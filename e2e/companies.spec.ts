@@ -6,6 +6,7 @@ import {
   failNext,
   pullDown,
   resetServer,
+  setList,
   shot,
   skipSplash,
 } from './helpers';
@@ -134,4 +135,60 @@ test('tech: search, then a pull that fails keeps the list; a pull after a failed
   await expect(page.getByText('No companies found.')).toHaveCount(0);
   await pullDown(page);
   await expect(names(page).first()).toHaveText('Quibbleware', { timeout: 10_000 });
+});
+
+test('drinks: keys typed faster than the list is drawn end with the last text’s result', async ({
+  page,
+  request,
+}) => {
+  await setList(
+    request,
+    'drinks',
+    Array.from({ length: 2000 }, (_, i) => ({
+      name: `Company ${i}`,
+      logo: '',
+      category: 'Soda',
+      reasons: ['Generated.'],
+    })),
+  );
+  await skipSplash(page);
+  await page.getByTestId('home-card-Drinks').click();
+  await expect(names(page).first()).toHaveText('Company 0', { timeout: 10_000 });
+  const search = page.getByPlaceholder('Search companies...');
+  await search.click();
+  // No pause between the keys, then one taken back.
+  await page.keyboard.type('1173', { delay: 0 });
+  await expect(search).toHaveValue('1173');
+  await expect(names(page)).toHaveText(['Company 1173']);
+  await page.keyboard.press('Backspace');
+  await expect(names(page).first()).toHaveText('Company 117');
+  await expect(page.getByTestId('companies-status')).toHaveText('12 companies found.');
+});
+
+test('drinks: a card’s button answers a tap, Enter and Space, tinted while held down', async ({
+  page,
+}) => {
+  await skipSplash(page);
+  await page.getByTestId('home-card-Drinks').click();
+  await expect(names(page).first()).toHaveText('Fizzwick Cola', { timeout: 10_000 });
+  const button = page.getByTestId('card-expand').first();
+  await expect(button).toHaveAccessibleName('Show reasons Fizzwick Cola');
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+
+  const background = () => button.evaluate((element) => getComputedStyle(element).backgroundColor);
+  const idle = await background();
+  await button.hover();
+  await page.mouse.down();
+  await expect.poll(background).not.toBe(idle);
+  await page.mouse.up();
+  await expect.poll(background).toBe(idle);
+  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  await expect(button).toHaveAccessibleName('Hide reasons Fizzwick Cola');
+
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+  await page.keyboard.press('Space');
+  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByText('Why Boycott:')).toBeVisible();
 });

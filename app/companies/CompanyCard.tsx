@@ -1,60 +1,23 @@
-import { memo, useId } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type PressableStateCallbackType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { memo } from 'react';
+import { Platform, Pressable, View, type PressableStateCallbackType } from 'react-native';
 
 import { AppText } from '../AppText';
 import { MaterialIcons } from '../icons';
-import { pick, type AppLanguage } from '../language';
-import { leftAligned, textLanguage } from '../textDirection';
+import { pick } from '../language';
 import { colors } from '../theme';
+import {
+  cardFrames,
+  cardStyles as styles,
+  orEmptyLine,
+  recordKey,
+  type CompanyCardProps,
+} from './cardParts';
 import { CardBody } from './CardReasons';
-import { AVATAR_SIZE, CompanyLogo } from './CompanyLogo';
-import type { Company, CompanyVariant, DrinkCompany, MobileCompany } from './records';
+import { CompanyLogo } from './CompanyLogo';
+import type { CompanyVariant, DrinkCompany, MobileCompany } from './records';
 import { companyTexts } from './texts';
 
-const recordKeys = new WeakMap<Company, string>();
-let keysGiven = 0;
-
-/** A key of its own for each record, so state shown for one company never passes to another. */
-function recordKey(company: Company): string {
-  let key = recordKeys.get(company);
-  if (key === undefined) {
-    key = String((keysGiven += 1));
-    recordKeys.set(company, key);
-  }
-  return key;
-}
-
-/** An empty name or category still takes its line; a zero-width space gives the line its height. */
-function orEmptyLine(text: string): string {
-  return text === '' ? '\u200B' : text;
-}
-
-export interface CompanyCardProps<T extends Company = Company> {
-  company: T;
-  language: AppLanguage;
-  /** Held by the page so it stays with the company. */
-  expanded: boolean;
-  onToggle: (company: T) => void;
-}
-
-/**
- * The expand button's name. In a browser it is "Show reasons" and then the company's name, read
- * from the card's own name text, each part in its own language; the phone reads the label.
- */
-function expandName(label: string, id: string): object {
-  if (Platform.OS !== 'web') return { accessibilityLabel: label };
-  return { 'aria-labelledby': `${id}-expand ${id}-name`, ...textLanguage(label) };
-}
-
+/** The phone's card; a browser draws CompanyCard.web.tsx, the same card in fewer elements. */
 function CompanyCard({
   variant: variantName,
   company,
@@ -62,7 +25,6 @@ function CompanyCard({
   expanded: isExpanded,
   onToggle,
 }: CompanyCardProps & { variant: CompanyVariant }) {
-  const id = useId();
   const expandLabel = pick(
     language,
     isExpanded ? companyTexts.hideReasons : companyTexts.showReasons,
@@ -75,7 +37,7 @@ function CompanyCard({
           <CompanyLogo logo={company.logo} variant={variantName} />
         </View>
         <View style={styles.titles}>
-          <AppText style={styles.name} testID="company-name" nativeID={`${id}-name`}>
+          <AppText style={styles.name} testID="company-name">
             {orEmptyLine(company.name)}
           </AppText>
           <AppText style={styles.category} testID="company-category">
@@ -85,7 +47,7 @@ function CompanyCard({
         <Pressable
           onPress={() => onToggle(company)}
           accessibilityRole="button"
-          {...expandName(expandLabel, id)}
+          accessibilityLabel={expandLabel}
           aria-expanded={isExpanded}
           android_ripple={expandRipple}
           hitSlop={6}
@@ -98,11 +60,6 @@ function CompanyCard({
             color={colors.accent}
             aria-hidden
           />
-          {Platform.OS === 'web' && (
-            <Text nativeID={`${id}-expand`} style={styles.unseen}>
-              {expandLabel}
-            </Text>
-          )}
         </Pressable>
       </View>
       {/* A card shown again for another company (the list reuses it) shows that one's state. */}
@@ -133,50 +90,4 @@ const expandRipple = { color: colors.pressedTint, borderless: true, radius: 20 }
 const expandStyle = ({ pressed }: PressableStateCallbackType) =>
   pressed && Platform.OS !== 'android' ? [styles.expand, styles.expandPressed] : styles.expand;
 
-const styles = StyleSheet.create({
-  // Read, not drawn: one clipped pixel.
-  unseen: { position: 'absolute', width: 1, height: 1, margin: -1, overflow: 'hidden' },
-  frame: {
-    alignSelf: 'stretch',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.accent,
-    backgroundColor: colors.nearBlack,
-    overflow: 'hidden',
-  },
-  drinkSpace: { marginVertical: 10 },
-  mobileSpace: { marginVertical: 6 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 4,
-    paddingVertical: 8,
-    gap: 16,
-  },
-  avatar: {
-    width: AVATAR_SIZE,
-    height: AVATAR_SIZE,
-    borderRadius: AVATAR_SIZE / 2,
-    backgroundColor: 'transparent',
-    overflow: 'hidden',
-  },
-  titles: { flex: 1, gap: 2 },
-  expand: {
-    width: 40,
-    height: 40,
-    margin: 6,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  expandPressed: { backgroundColor: colors.pressedTint },
-  name: { ...leftAligned, color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  category: { ...leftAligned, color: colors.accent, fontSize: 14 },
-});
-
-/** The frame, with the space above and below it, outside it, that each kind of card keeps. */
-const cardFrames: Record<CompanyVariant, StyleProp<ViewStyle>> = {
-  drink: [styles.frame, styles.drinkSpace],
-  mobile: [styles.frame, styles.mobileSpace],
-};
+export type { CompanyCardProps };

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../icons';
-import { memo, startTransition, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -9,12 +9,13 @@ import { loadingText } from '../sharedTexts';
 import { StatusRegion } from '../StatusRegion';
 import { hintLeftToRight, leftAligned, textLanguage } from '../textDirection';
 import { colors } from '../theme';
+import { searchHandover } from './searchHandover';
 import { companyTexts, resultCountText } from './texts';
 
 /**
  * The one-line name search: outlined in the accent, darker while focused, no clear button.
- * The field holds its own text and hands it to the page in a transition, so a keystroke is
- * drawn without waiting for the page, and the page draws the latest text when it gets there.
+ * The field holds its own text and hands it to the page later (`searchHandover`), so a keystroke
+ * is drawn without waiting for the page, and the page draws the latest text when it gets there.
  */
 export const SearchField = memo(function SearchField({
   onSearch,
@@ -24,9 +25,10 @@ export const SearchField = memo(function SearchField({
   language: AppLanguage;
 }) {
   const [value, setValue] = useState('');
+  const handOver = useMemo(() => searchHandover(onSearch), [onSearch]);
   const onChangeText = (text: string) => {
     setValue(text);
-    startTransition(() => onSearch(text));
+    handOver(text);
   };
   const [focused, setFocused] = useState(false);
   const hint = pick(language, companyTexts.searchHint);
