@@ -51,6 +51,49 @@ test('the home page has its icon font from its first frame', async ({ page }) =>
   expect(loaded).toBe(true);
 });
 
+test('the waiting spinner is turned by the browser: no script restyles it while it turns', async ({
+  page,
+}) => {
+  await skipSplash(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { spinnerWrites: number; spinner?: Promise<unknown> };
+    w.spinnerWrites = 0;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const inOverlay = (record.target as Element).closest('[data-testid="home-overlay"]');
+        if (inOverlay?.querySelector('[role="progressbar"]')) w.spinnerWrites += 1;
+      }
+    }).observe(document.body, { subtree: true, attributes: true });
+    // Read in the frame the spinner first shows, as the wait is short.
+    w.spinner = new Promise((found) => {
+      const frame = () => {
+        const spinner = document.querySelector('[data-testid="home-overlay"] [role="progressbar"]');
+        if (!spinner) return requestAnimationFrame(frame);
+        const arc = Array.from(spinner.querySelectorAll('div')).find(
+          (view) => view.childElementCount === 0,
+        );
+        found({
+          turning: spinner
+            .getAnimations({ subtree: true })
+            .filter((animation) => animation.playState === 'running').length,
+          colour: arc && getComputedStyle(arc).borderTopColor,
+        });
+      };
+      frame();
+    });
+  });
+  await page.getByTestId('home-card-Drinks').click();
+  // Each half turns round and sweeps its arc: four animations, in the accent red.
+  expect(await page.evaluate(() => (window as unknown as { spinner: unknown }).spinner)).toEqual({
+    turning: 4,
+    colour: 'rgb(255, 82, 82)',
+  });
+  await expect(page).toHaveURL(/\/drinks$/);
+  expect(
+    await page.evaluate(() => (window as unknown as { spinnerWrites: number }).spinnerWrites),
+  ).toBe(0);
+});
+
 test('a user back from a category finds the home page without the overlay, and usable', async ({
   page,
 }) => {

@@ -16,7 +16,7 @@ import {
   View,
   type ScrollViewInstance,
 } from 'react-native';
-import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
+import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
@@ -25,6 +25,7 @@ import type { RouteName, ScreenProps } from '../navigation';
 import { headingId } from '../pageFocus';
 import { preloadPage } from '../pages';
 import { loadingText } from '../sharedTexts';
+import { Spinner } from '../Spinner';
 import { StatusRegion } from '../StatusRegion';
 import { leftAligned, leftToRight, textLanguage } from '../textDirection';
 import { accentAlpha, colors, contentColumn } from '../theme';
@@ -158,7 +159,7 @@ export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
       {isNavigating && (
         // Takes every touch on the body; the app bar stays usable.
         <View style={styles.overlay} testID="home-overlay" accessibilityViewIsModal>
-          <ActivityIndicator
+          <Spinner
             size="large"
             color={colors.accent}
             accessibilityLabel={pick(language, loadingText)}

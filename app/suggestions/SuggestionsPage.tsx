@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Snackbar, TextInput } from 'react-native-paper';
+import { Button, Snackbar, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
 import { MaterialIcons } from '../icons';
 import { pick, useLanguageProvider, type AppLanguage, type TextPair } from '../language';
+import { Spinner } from '../Spinner';
 import { hintLeftToRight, leftAligned, leftToRight, textLanguage } from '../textDirection';
 import { colors, contentColumn } from '../theme';
 import { StarRating } from './StarRating';
@@ -112,7 +113,7 @@ export function SuggestionsPage() {
           keyboard={keyboard}
         />
         {state.isSending ? (
-          <ActivityIndicator
+          <Spinner
             color={colors.accent}
             accessibilityLabel={pick(language, suggestionTexts.sending)}
             style={styles.sendSpinner}

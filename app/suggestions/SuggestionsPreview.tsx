@@ -1,9 +1,10 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Card } from 'react-native-paper';
+import { Card } from 'react-native-paper';
 
 import { AppText } from '../AppText';
 import { pick, type AppLanguage } from '../language';
 import { loadingText } from '../sharedTexts';
+import { Spinner } from '../Spinner';
 import { afterName, leftAligned, leftToRight, textLanguage } from '../textDirection';
 import { colors } from '../theme';
 import { firstLine, secondLineParts, type SuggestionEntry } from './requests';
@@ -36,7 +37,7 @@ export function SuggestionsPreview({
   if (isLoading) {
     return (
       <View style={styles.previewSpinner}>
-        <ActivityIndicator
+        <Spinner
           color={colors.accent}
           accessibilityLabel={pick(lang, loadingText)}
           testID="suggestions-loading"
