@@ -153,8 +153,13 @@ test('Urdu is drawn in one face, with no missing glyph, on a system with only De
     const problems: string[] = [];
     const check = async (where: string) => {
       await page.evaluate(() => document.fonts.ready);
-      const drawn = await urduTexts(page, cdp);
-      expect(drawn.length, `${where}: Urdu texts found`).toBeGreaterThan(0);
+      // A menu grows from nothing as it opens: its texts count once they are drawn.
+      let drawn: Drawn[] = [];
+      await expect
+        .poll(async () => (drawn = await urduTexts(page, cdp)).length, {
+          message: `${where}: Urdu texts found`,
+        })
+        .toBeGreaterThan(0);
       for (const { text, fonts } of drawn) {
         const names = fonts.map((font) => `${font.familyName} (${font.glyphCount})`).join(', ');
         // The Nastaliq entry is the one text in a face of its own.

@@ -1,12 +1,12 @@
 import { MaterialIcons } from '../icons';
 import { memo, useMemo, useState } from 'react';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { AppText } from '../AppText';
 import { pick, type AppLanguage } from '../language';
 import { loadingText } from '../sharedTexts';
 import { StatusRegion } from '../StatusRegion';
+import { Spinner } from '../Spinner';
 import { hintLeftToRight, leftAligned, textLanguage } from '../textDirection';
 import { colors } from '../theme';
 import { searchHandover } from './searchHandover';
@@ -59,7 +59,7 @@ export const SearchField = memo(function SearchField({
 export function LoadingSpinner({ language }: { language: AppLanguage }) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator
+      <Spinner
         size="large"
         color={colors.accent}
         accessibilityLabel={pick(language, loadingText)}
