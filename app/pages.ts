@@ -1,12 +1,8 @@
 // The pages past the home page. The phone build is one bundle (Hermes maps its bytecode and runs
-// only what is called), so here they are plain imports; the web build fetches them apart
-// (pages.web.ts).
-import type { RouteName } from './navigation';
+// only what is called); the web build fetches them with the navigator and the home page while
+// the splash plays (appShell.web.tsx).
 
 export { Drink2025 } from './companies/Drink2025';
 export { Mobile } from './companies/Mobile';
 export { SettingsPage } from './settings/SettingsPage';
 export { SuggestionsPage } from './suggestions/SuggestionsPage';
-
-/** Starts fetching a page's code ahead of its opening; nothing to fetch here. */
-export function preloadPage(_route: RouteName): void {}

@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { WEB_URDU_FAMILY, WEB_URDU_RANGE } from './fonts';
-import { colors } from './theme';
+import { colors } from './colors';
 
 // Asset modules, as the app's other fonts and pictures are (the lint knows no WOFF2 asset).
 const URDU_FILES = {

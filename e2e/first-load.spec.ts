@@ -1,5 +1,6 @@
-// What a first visit fetches before the home page is shown: the page, its scripts, the two
-// fonts and the splash's logo at the screen's density, each once; nothing else.
+// What a first visit fetches before the home page is shown: the page, the splash's script, the
+// app's script, the two fonts and the splash's logo at the screen's density, each once; nothing
+// else.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -40,10 +41,8 @@ test('a cold start fetches each file once, and only what the splash and the home
 
   const kinds = beforeHome.map((path) => {
     if (path === '/') return 'page';
-    if (
-      /^\/_expo\/static\/js\/web\/(__expo-metro-runtime|__common|index)-[0-9a-f]+\.js$/.test(path)
-    )
-      return 'first script';
+    if (/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(path)) return 'first script';
+    if (/^\/_expo\/static\/js\/web\/TavoroApp-[0-9a-f]+\.js$/.test(path)) return 'app script';
     if (
       /^\/assets\/assets\/fonts\/(MaterialIcons|NotoNastaliqUrdu)-drawn\.[0-9a-f]+\.ttf$/.test(path)
     )
@@ -52,13 +51,15 @@ test('a cold start fetches each file once, and only what the splash and the home
     return path;
   });
   expect(kinds.sort()).toEqual(
-    ['page', 'first script', 'first script', 'first script', 'font', 'font', 'logo'].sort(),
+    ['page', 'first script', 'app script', 'font', 'font', 'logo'].sort(),
   );
-  // The other pages' code comes once the home page is shown.
-  const later = resources.filter(({ at }) => at >= homeAt).map(({ path }) => path);
-  expect(
-    later.map((path) => /\/(directories|SettingsPage|SuggestionsPage)-/.exec(path)?.[1]).sort(),
-  ).toEqual(['SettingsPage', 'SuggestionsPage', 'directories']);
+  // The page names the splash's script alone; the rest is asked for once the splash runs.
+  const html = await (await page.request.get('/')).text();
+  expect(html.match(/<script\b[^>]*\bsrc=[^>]*>/g)).toEqual([
+    expect.stringMatching(/\/index-[0-9a-f]+\.js"/),
+  ]);
+  // Every page's code is in by then: nothing is fetched at an opening.
+  expect(resources.filter(({ at }) => at >= homeAt).map(({ path }) => path)).toEqual([]);
   // No icon for the tab, on either address: it comes with the page.
   expect(paths.filter((path) => /favicon|icon-\d+\.png|manifest/.test(path))).toEqual([]);
   expect(new Set(paths).size).toBe(paths.length);
@@ -72,7 +73,7 @@ test("the tab's icon inside the page is the favicon picture", async ({ request }
   expect(Buffer.from(icon![1]!, 'base64').equals(picture)).toBe(true);
 });
 
-test('the first script holds neither the SVG library nor the virtualised list', async ({
+test('the first script holds neither the SVG library, the virtualised list, the navigator nor the toolkit', async ({
   page,
   request,
 }) => {
@@ -86,6 +87,8 @@ test('the first script holds neither the SVG library nor the virtualised list', 
   // Texts each library keeps in its built code.
   expect(code.includes('RNSVG'), 'the SVG library').toBe(false);
   expect(code.includes('scrollToIndex out of range'), 'the virtualised list').toBe(false);
+  expect(code.includes("Couldn't find a navigation object"), 'the navigator').toBe(false);
+  expect(code.includes('Portal.Host'), "the toolkit's components").toBe(false);
 });
 
 // The splash draws the logo 150 points wide.
@@ -114,3 +117,24 @@ for (const { scale, file, pixels } of [
     await context.close();
   });
 }
+
+test("the app's script, lost on the way once, is fetched again while the splash stays", async ({
+  page,
+}) => {
+  let refused = 0;
+  await page.route(/\/TavoroApp-[0-9a-f]+\.js$/, async (route) => {
+    if (refused === 0) {
+      refused += 1;
+      await route.abort('connectionreset');
+    } else await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible({ timeout: 15_000 });
+  expect(refused).toBe(1);
+  // The home page is the bottom of the back stack: no splash behind it.
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByTestId('home-card-Drinks').click();
+  await expect(page.getByTestId('company-name').first()).toBeVisible({ timeout: 10_000 });
+  await page.goBack();
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
+});

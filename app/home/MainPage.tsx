@@ -23,7 +23,6 @@ import { AppText } from '../AppText';
 import { pick, useLanguage } from '../language';
 import type { RouteName, ScreenProps } from '../navigation';
 import { headingId } from '../pageFocus';
-import { preloadPage } from '../pages';
 import { loadingText } from '../sharedTexts';
 import { Spinner } from '../Spinner';
 import { StatusRegion } from '../StatusRegion';
@@ -86,8 +85,6 @@ export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
   const navigateTo = useCallback(
     (route: CategoryRoute) => {
       setIsNavigating(true);
-      // The web build fetched the page's code when this page came up; again here if that failed.
-      preloadPage(route);
       const wait = setTimeout(() => {
         waits.current.delete(wait);
         setIsNavigating(false);

@@ -1,7 +1,7 @@
 import { useWindowDimensions } from 'react-native';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { colors } from '../theme';
+import { colors } from '../colors';
 import { FLASH_RADIUS } from './flashGradient';
 
 /** The white flash over the whole screen, brightest at its centre. */

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { NATIVE_DRIVER } from '../nativeDriver';
-import { accentAlpha, colors } from '../theme';
+import { accentAlpha, colors } from '../colors';
 import { FLASH_MS, LOGO_MS, PULSE_FROM, PULSE_MS, PULSE_TO, WAIT_MS, elasticOut } from './timeline';
 import { SplashFlash } from './SplashFlash';
 import { SplashLogo } from './SplashLogo';

@@ -1,7 +1,7 @@
 import { useImperativeHandle, useState, type Ref } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { accentAlpha, colors } from '../theme';
+import { accentAlpha, colors } from '../colors';
 import { TYPE_TICK_MS, TYPEWRITER_START, typewriterTick } from './timeline';
 
 /** Screen readers get the name once, not the letters as they appear. */

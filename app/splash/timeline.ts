@@ -1,4 +1,4 @@
-import { colors } from '../theme';
+import { colors } from '../colors';
 
 /** The title the splash types: the display name in upper case. */
 export const FULL_TEXT = 'CORVANTIS';

@@ -1,0 +1,125 @@
+import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
+import {
+  NavigationContainer,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { MainPage } from './home/MainPage';
+import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
+import { followFocus, headingId, pageChanged } from './pageFocus';
+import { Drink2025, Mobile, SettingsPage, SuggestionsPage } from './pages';
+import { SplashScreen } from './splash/SplashScreen';
+import { textLanguage } from './textDirection';
+import { appBarOptions, navigationTheme, paperTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// In a browser the back stack follows the history, so the browser's back acts as the phone's.
+// Every load starts at the first page, whatever the address says.
+const linkingFrom = (first: RouteName): LinkingOptions<RootStackParamList> => ({
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: {
+    screens: {
+      Splash: '',
+      Main: 'home',
+      Drinks: 'drinks',
+      Tech: 'tech',
+      Suggestions: 'suggestions',
+      Settings: 'settings',
+    },
+  },
+  getStateFromPath: () => ({ routes: [{ name: first }] }),
+});
+
+const APP_NAME = 'Corvantis';
+
+/** The browser tab names the page, then the app: "Drink Companies - Corvantis". */
+const documentTitle = {
+  enabled: Platform.OS === 'web',
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} - ${APP_NAME}` : APP_NAME,
+};
+
+/**
+ * The browser's app bar draws the toolkit's back arrow, which would be named after the page
+ * below ("Main, back"). It says "Back": toolkit texts stay English. An Urdu title is marked
+ * as Urdu for screen readers; the title, the page's one top heading, takes the focus when the
+ * page opens.
+ */
+function screenOptions({
+  navigation,
+  route,
+}: {
+  navigation: { goBack: () => void };
+  route: { key: string };
+}): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return appBarOptions;
+  return {
+    ...appBarOptions,
+    headerTitle: ({ children, ...props }) => (
+      <HeaderTitle {...props} {...textLanguage(children)} nativeID={headingId(route.key)}>
+        {children}
+      </HeaderTitle>
+    ),
+    headerLeft: ({ canGoBack, label: _label, ...props }) =>
+      canGoBack ? (
+        <HeaderBackButton {...props} accessibilityLabel="Back" onPress={navigation.goBack} />
+      ) : null,
+  };
+}
+
+function SplashRoute({ navigation }: ScreenProps<'Splash'>) {
+  return <SplashScreen onDone={() => navigation.replace('Main')} />;
+}
+
+export type NavigationRef = NavigationContainerRefWithCurrent<RootStackParamList>;
+
+/** The root application: dark theme, one locale, the splash as its first screen. */
+export function TavoroApp({
+  initialRouteName = 'Splash',
+  navigationRef,
+}: {
+  initialRouteName?: RouteName;
+  /** Reaches the back stack from outside the screens. */
+  navigationRef?: NavigationRef;
+}) {
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const ref = navigationRef ?? ownRef;
+  const [linking] = useState(() => linkingFrom(initialRouteName));
+  return (
+    <PaperProvider theme={paperTheme}>
+      <NavigationContainer
+        ref={ref}
+        linking={linking}
+        theme={navigationTheme}
+        documentTitle={documentTitle}
+        onReady={() => {
+          followFocus(ref);
+          pageChanged(ref.getRootState());
+        }}
+        onStateChange={pageChanged}
+      >
+        <StatusBar style="light" />
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+          <Stack.Screen name="Splash" component={SplashRoute} options={{ headerShown: false }} />
+          <Stack.Screen name="Main" component={MainPage} />
+          <Stack.Screen name="Drinks" component={Drink2025} />
+          <Stack.Screen name="Tech" component={Mobile} />
+          <Stack.Screen name="Suggestions" component={SuggestionsPage} />
+          <Stack.Screen name="Settings" component={SettingsPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
