@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { Platform, Pressable, View, type PressableStateCallbackType } from 'react-native';
 
 import { AppText } from '../AppText';
@@ -6,6 +5,7 @@ import { MaterialIcons } from '../icons';
 import { pick } from '../language';
 import { colors } from '../theme';
 import {
+  cardsOfEachKind,
   cardFrames,
   cardStyles as styles,
   orEmptyLine,
@@ -14,7 +14,7 @@ import {
 } from './cardParts';
 import { CardBody } from './CardReasons';
 import { CompanyLogo } from './CompanyLogo';
-import type { CompanyVariant, DrinkCompany, MobileCompany } from './records';
+import type { CompanyVariant } from './records';
 import { companyTexts } from './texts';
 
 /** The phone's card; a browser draws CompanyCard.web.tsx, the same card in fewer elements. */
@@ -73,17 +73,7 @@ function CompanyCard({
   );
 }
 
-export const DrinkCompanyCard = memo(function DrinkCompanyCard(
-  props: CompanyCardProps<DrinkCompany>,
-) {
-  return <CompanyCard variant="drink" {...(props as CompanyCardProps)} />;
-});
-
-export const MobileCompanyCard = memo(function MobileCompanyCard(
-  props: CompanyCardProps<MobileCompany>,
-) {
-  return <CompanyCard variant="mobile" {...(props as CompanyCardProps)} />;
-});
+export const { DrinkCompanyCard, MobileCompanyCard } = cardsOfEachKind(CompanyCard);
 
 // A round icon button: Android draws its ripple, elsewhere a pressed button is tinted.
 const expandRipple = { color: colors.pressedTint, borderless: true, radius: 20 };

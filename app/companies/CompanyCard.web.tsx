@@ -1,4 +1,4 @@
-import { memo, useId, useState, type CSSProperties, type KeyboardEvent } from 'react';
+import { useId, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { ICON_FONT, ICON_GLYPHS } from '../fonts';
@@ -6,6 +6,7 @@ import { pick } from '../language';
 import { textLanguage } from '../textDirection';
 import { colors } from '../theme';
 import {
+  cardsOfEachKind,
   cardFrames,
   cardStyles as styles,
   orEmptyLine,
@@ -14,7 +15,7 @@ import {
 } from './cardParts';
 import { CardBody } from './CardReasons';
 import { CompanyLogo } from './CompanyLogo';
-import type { CompanyVariant, DrinkCompany, MobileCompany } from './records';
+import type { CompanyVariant } from './records';
 import { companyTexts } from './texts';
 
 // The browser's card: the phone's card drawn as plain elements. A list redraws its cards for
@@ -194,16 +195,6 @@ function CompanyCard({
   );
 }
 
-export const DrinkCompanyCard = memo(function DrinkCompanyCard(
-  props: CompanyCardProps<DrinkCompany>,
-) {
-  return <CompanyCard variant="drink" {...(props as CompanyCardProps)} />;
-});
-
-export const MobileCompanyCard = memo(function MobileCompanyCard(
-  props: CompanyCardProps<MobileCompany>,
-) {
-  return <CompanyCard variant="mobile" {...(props as CompanyCardProps)} />;
-});
+export const { DrinkCompanyCard, MobileCompanyCard } = cardsOfEachKind(CompanyCard);
 
 export type { CompanyCardProps };

@@ -1,10 +1,11 @@
+import { createElement, memo, type ComponentType } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { AppLanguage } from '../language';
 import { leftAligned } from '../textDirection';
 import { colors } from '../theme';
 import { AVATAR_SIZE } from './CompanyLogo';
-import type { Company, CompanyVariant } from './records';
+import type { Company, CompanyVariant, DrinkCompany, MobileCompany } from './records';
 
 // What the phone's card and the browser's card share: their props, their looks and the keys
 // that keep each company's state with it.
@@ -82,3 +83,17 @@ export const cardFrames: Record<CompanyVariant, StyleProp<ViewStyle>> = {
   drink: [cardStyles.frame, cardStyles.drinkSpace],
   mobile: [cardStyles.frame, cardStyles.mobileSpace],
 };
+
+/** Each list's card, made from a platform's card for either kind of company. */
+export function cardsOfEachKind(
+  Card: ComponentType<CompanyCardProps & { variant: CompanyVariant }>,
+) {
+  return {
+    DrinkCompanyCard: memo(function DrinkCompanyCard(props: CompanyCardProps<DrinkCompany>) {
+      return createElement(Card, { variant: 'drink', ...(props as CompanyCardProps) });
+    }),
+    MobileCompanyCard: memo(function MobileCompanyCard(props: CompanyCardProps<MobileCompany>) {
+      return createElement(Card, { variant: 'mobile', ...(props as CompanyCardProps) });
+    }),
+  };
+}
