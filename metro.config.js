@@ -12,7 +12,7 @@ const PAPER_ICON_SETS = new Set([
 ]);
 // On the web, Animated carries animated forms of FlatList and SectionList, which no screen here
 // uses; they would pull the virtualised list's code into the first bundle, ahead of the splash,
-// though only the directory pages need it (in their own bundle).
+// though only the directory pages need it (in the second bundle, with the pages).
 const WEB_ANIMATED_LISTS = new Set([
   './components/AnimatedFlatList',
   './components/AnimatedSectionList',

@@ -44,8 +44,8 @@ export function linkLimit(answers: Answer[], at: number): number {
 
 /** Counts encoded bytes of everything the page receives, and what is still in flight. */
 export async function wireCounter(cdp: CDPSession) {
-  const inFlight = new Map<string, number>();
-  const asked = new Map<string, { url: string; status?: number }>();
+  // Each request in flight: when it was asked for, what, and the answer's status once known.
+  const inFlight = new Map<string, { start: number; url: string; status?: number }>();
   const fromCache = new Set<string>();
   let bytes = 0;
   let requests = 0;
@@ -55,8 +55,7 @@ export async function wireCounter(cdp: CDPSession) {
   cdp.on(
     'Network.requestWillBeSent',
     (event: { requestId: string; timestamp: number; request: { url: string } }) => {
-      inFlight.set(event.requestId, event.timestamp);
-      asked.set(event.requestId, { url: event.request.url });
+      inFlight.set(event.requestId, { start: event.timestamp, url: event.request.url });
       firstStart ??= event.timestamp;
       lastActivity = Date.now();
     },
@@ -68,7 +67,7 @@ export async function wireCounter(cdp: CDPSession) {
     'Network.responseReceived',
     (event: { requestId: string; response: { fromDiskCache?: boolean; status: number } }) => {
       if (event.response.fromDiskCache) fromCache.add(event.requestId);
-      const request = asked.get(event.requestId);
+      const request = inFlight.get(event.requestId);
       if (request) request.status = event.response.status;
     },
   );
@@ -76,26 +75,19 @@ export async function wireCounter(cdp: CDPSession) {
     'Network.loadingFinished',
     (event: { requestId: string; encodedDataLength: number; timestamp: number }) => {
       bytes += event.encodedDataLength;
-      const start = inFlight.get(event.requestId);
+      const request = inFlight.get(event.requestId);
       if (!fromCache.has(event.requestId)) {
         requests += 1;
-        if (start !== undefined) {
-          answers.push({
-            start,
-            end: event.timestamp,
-            bytes: event.encodedDataLength,
-            ...asked.get(event.requestId),
-          });
+        if (request !== undefined) {
+          answers.push({ ...request, end: event.timestamp, bytes: event.encodedDataLength });
         }
       }
       inFlight.delete(event.requestId);
-      asked.delete(event.requestId);
       lastActivity = Date.now();
     },
   );
   cdp.on('Network.loadingFailed', (event: { requestId: string }) => {
     inFlight.delete(event.requestId);
-    asked.delete(event.requestId);
     lastActivity = Date.now();
   });
   return {
