@@ -1,0 +1,4 @@
+import { launchFirefox } from './firefox';
+import { runJourneys } from './journeys';
+
+runJourneys('Firefox ESR', launchFirefox);

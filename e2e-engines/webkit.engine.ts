@@ -1,0 +1,4 @@
+import { runJourneys } from './journeys';
+import { launchWebKit } from './webkit';
+
+runJourneys('WebKit', launchWebKit);
