@@ -1,6 +1,6 @@
 // The real local server with its test controls, on a free loopback port with a data folder of
 // its own, serving the web build in dist/ (as the Playwright journeys' servers do).
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -27,14 +27,24 @@ export async function freePort(): Promise<number> {
   return address.port;
 }
 
+/** Ends a helper process along with this one, however this one ends. */
+export function endWithRun(child: ChildProcess): ChildProcess {
+  const end = () => child.kill('SIGTERM');
+  process.once('exit', end);
+  child.once('exit', () => process.off('exit', end));
+  return child;
+}
+
 export async function startTestServer(): Promise<TestServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'corvantis-engines-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/test/controlledServer.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CORVANTIS_DATA_DIR: dataDir },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const child = endWithRun(
+    spawn(process.execPath, ['--import', 'tsx', 'server/test/controlledServer.ts'], {
+      cwd: ROOT,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', CORVANTIS_DATA_DIR: dataDir },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    }),
+  );
   const exited = once(child, 'exit');
   const origin = `http://127.0.0.1:${port}`;
   const stop = async () => {

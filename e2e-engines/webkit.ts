@@ -9,7 +9,7 @@ import type { Engine, PageFunction } from './engine';
 import { findMiniBrowser, findWebKitDriver, findXvfb } from '../scripts/ensure-engines.mjs';
 import { callText, installCollector, touchDragInPage } from './page';
 import { PHONE } from './phone';
-import { freePort } from './server';
+import { endWithRun, freePort } from './server';
 
 const START_TIMEOUT_MS = 20_000;
 const CLICK_WAIT_MS = 5_000;
@@ -23,13 +23,8 @@ async function stopChild(child: ChildProcess) {
 
 /** An X server on a display it picks itself (-displayfd), so runs side by side never clash. */
 async function startXvfb(path: string): Promise<{ display: string; child: ChildProcess }> {
-  const child = spawn(
-    path,
-    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-    },
-  );
+  const args = ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'];
+  const child = endWithRun(spawn(path, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] }));
   const pipe = child.stdio[3];
   if (!pipe) throw new Error('Xvfb gave no display pipe');
   const display = await Promise.race([
@@ -43,10 +38,12 @@ async function startXvfb(path: string): Promise<{ display: string; child: ChildP
 
 async function startDriver(path: string, display: string) {
   const port = await freePort();
-  const child = spawn(path, [`--port=${port}`, '--host=127.0.0.1'], {
-    env: { ...process.env, DISPLAY: display },
-    stdio: 'ignore',
-  });
+  const child = endWithRun(
+    spawn(path, [`--port=${port}`, '--host=127.0.0.1'], {
+      env: { ...process.env, DISPLAY: display },
+      stdio: 'ignore',
+    }),
+  );
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + START_TIMEOUT_MS;
   while (!(await fetch(`${url}/status`).catch(() => null))?.ok) {
@@ -59,7 +56,10 @@ async function startDriver(path: string, display: string) {
   return { url, child };
 }
 
-/** The window's outer size that gives the phone's viewport (MiniBrowser has a toolbar). */
+/**
+ * The window's outer size that gives the phone's viewport (MiniBrowser has a toolbar); its
+ * window is never narrower than its toolbar, so the page gets 447 px where 412 is asked.
+ */
 async function sizeWindow(driver: WebDriver) {
   const window = driver.manage().window();
   await window.setRect({ width: PHONE.width, height: PHONE.height });
