@@ -34,11 +34,18 @@ async function soon(check: () => Promise<void>, waitMs = WAIT_MS) {
 
 const matches = (engine: Engine, query: Query) => engine.run(inspect, query);
 
-/** Clicks the first match once it is shown, as a user can only then. */
+/**
+ * Clicks the first match once it is shown and has stopped moving (a menu growing open, a page
+ * sliding in), as a user would aim; a click on a moving target can land beside it.
+ */
 async function click(engine: Engine, css: string) {
+  let last = '';
   await soon(async () => {
     const [first] = await matches(engine, { css });
-    assert.ok(first?.visible, `${css} shown`);
+    const box = first?.box ?? '';
+    const still = box === last;
+    last = box;
+    assert.ok(first?.visible && still, `${css} shown and still`);
   });
   await engine.click(css);
 }
@@ -279,11 +286,8 @@ const journeys: Journey[] = [
 ];
 
 /** Everything the page and the driver saw go wrong since the last look. */
-async function takeErrors(engine: Engine, seen: { files: number }) {
-  const fromDriver = await engine.takeErrors();
-  const fromPage = await engine.run(takeCollected, seen.files);
-  seen.files = fromPage.files;
-  return [...fromDriver, ...fromPage.errors];
+async function takeErrors(engine: Engine) {
+  return [...(await engine.takeErrors()), ...(await engine.run(takeCollected))];
 }
 
 /** The journeys as one suite of tests in an engine, against a server of its own. */
@@ -291,7 +295,6 @@ export function runJourneys(name: string, launch: () => Promise<Engine>) {
   describe(`the main journeys in ${name}`, () => {
     let server: TestServer;
     let engine: Engine;
-    const seen = { files: 0 };
     before(async () => {
       server = await startTestServer();
       engine = await launch();
@@ -305,8 +308,17 @@ export function runJourneys(name: string, launch: () => Promise<Engine>) {
       test(journey.name, async () => {
         await server.control('reset', {});
         if (journey !== journeys[0]) await atHome(engine, server);
-        await journey.run(engine, server);
-        assert.deepEqual(await takeErrors(engine, seen), [], 'errors in the page');
+        const failure = await journey.run(engine, server).then(
+          () => null,
+          (error: unknown) => error,
+        );
+        // The page's errors are often why a step failed, so they are told first.
+        const errors = await takeErrors(engine);
+        if (errors.length > 0) {
+          const then = failure ? `\n(then: ${String(failure)})` : '';
+          assert.fail(`errors in the page:\n${errors.join('\n')}${then}`);
+        }
+        if (failure) throw failure;
       });
     }
 
@@ -328,7 +340,7 @@ export function runJourneys(name: string, launch: () => Promise<Engine>) {
       });
       const errors: string[] = [];
       await soon(async () => {
-        errors.push(...(await takeErrors(engine, seen)));
+        errors.push(...(await takeErrors(engine)));
         assert.match(errors.join('\n'), /thrown on purpose/);
         assert.match(errors.join('\n'), /logged on purpose/);
         assert.match(errors.join('\n'), /failed to load .*\/missing-on-purpose\.js/);

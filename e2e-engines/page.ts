@@ -10,7 +10,7 @@ export function installCollector(): void {
   if (w.__engineErrors) return;
   const errors: string[] = [];
   const failedFiles: string[] = [];
-  w.__engineErrors = { errors, failedFiles };
+  w.__engineErrors = { errors, failedFiles, timingsRead: 0 };
   window.addEventListener(
     'error',
     (event) => {
@@ -40,6 +40,8 @@ export function installCollector(): void {
 interface Collected {
   errors: string[];
   failedFiles: string[];
+  /** How many of the page's resource timings an earlier look has gone through. */
+  timingsRead: number;
 }
 
 /**
@@ -48,10 +50,10 @@ interface Collected {
  * answers (the journeys' business) and the companies' logos (the lists' data; a missing one
  * is drawn as a stand-in, and the sample lists name one on purpose).
  */
-export function takeCollected(seenFiles: number): { errors: string[]; files: number } {
+export function takeCollected(): string[] {
   const w = window as unknown as Record<string, Collected | undefined>;
   const collected = w.__engineErrors;
-  if (!collected) return { errors: [`no error collector in ${location.href}`], files: seenFiles };
+  if (!collected) return [`no error collector in ${location.href}`];
   const errors = collected.errors.splice(0);
   const appFile = (address: string) => {
     const url = new URL(address, location.href);
@@ -63,12 +65,13 @@ export function takeCollected(seenFiles: number): { errors: string[]; files: num
   const entries = performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
     responseStatus?: number;
   })[];
-  for (const entry of entries.slice(seenFiles)) {
+  for (const entry of entries.slice(collected.timingsRead)) {
     if ((entry.responseStatus ?? 0) >= 400 && appFile(entry.name)) {
       errors.push(`${entry.responseStatus} for ${entry.name}`);
     }
   }
-  return { errors, files: entries.length };
+  collected.timingsRead = entries.length;
+  return errors;
 }
 
 export interface Query {
@@ -81,6 +84,8 @@ export interface Query {
 export interface Match {
   text: string;
   visible: boolean;
+  /** Where it is drawn in the viewport, as "x,y,width,height". */
+  box: string;
   /** The language of the nearest element that sets one. */
   lang: string | null;
   value: string | null;
@@ -116,6 +121,7 @@ export function inspect(query: Query): Match[] {
     return {
       text: element.textContent ?? '',
       visible: box.width > 0 && box.height > 0 && style.visibility !== 'hidden',
+      box: [box.x, box.y, box.width, box.height].join(','),
       lang: element.closest('[lang]')?.getAttribute('lang') ?? null,
       value: 'value' in element ? String((element as HTMLInputElement).value) : null,
       placeholder: element.getAttribute('placeholder'),
