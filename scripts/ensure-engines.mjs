@@ -70,7 +70,10 @@ function isMain() {
 
 if (isMain()) {
   let packages = missing();
-  if (packages.length > 0 && process.getuid?.() === 0 && existsSync('/etc/debian_version')) {
+  // A build named through the environment is the user's choice: nothing is installed over it.
+  const named = process.env.FIREFOX_PATH || process.env.MINIBROWSER_PATH;
+  const root = process.getuid?.() === 0;
+  if (packages.length > 0 && root && !named && existsSync('/etc/debian_version')) {
     console.log(
       `Installing Debian's ${packages.join(', ')} for the Firefox and WebKit journeys ...`,
     );
