@@ -22,7 +22,7 @@ function binDir(...names: string[]) {
 
 function ensure(env: Record<string, string>) {
   // Only what the case names: no builds named by the caller's environment.
-  return spawnSync(process.execPath, [SCRIPT], { env, encoding: 'utf8' });
+  return spawnSync(process.execPath, [SCRIPT], { env: env as NodeJS.ProcessEnv, encoding: 'utf8' });
 }
 
 test('the engines check: found, or a one-line hint naming each missing package', () => {
