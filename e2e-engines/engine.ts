@@ -6,7 +6,6 @@
 export type PageFunction<A extends unknown[], R> = (...args: A) => R;
 
 export interface Engine {
-  readonly name: string;
   /** Loads the address and waits for its load event. */
   open(url: string): Promise<void>;
   /** The page's own `history.back()`. */

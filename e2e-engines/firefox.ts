@@ -46,7 +46,6 @@ export async function launchFirefox(): Promise<Engine> {
   const run: Engine['run'] = async <A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A) =>
     (await page.evaluate(callText(fn, args))) as R;
   return {
-    name: 'Firefox',
     open: async (url) => {
       await page.goto(url, { waitUntil: 'load' });
     },

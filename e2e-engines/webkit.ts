@@ -103,10 +103,9 @@ export async function launchWebKit(): Promise<Engine> {
   const run: Engine['run'] = async <A extends unknown[], R>(fn: PageFunction<A, R>, ...args: A) =>
     driver.executeScript<R>(`return ${callText(fn, args)}`);
   return {
-    name: 'WebKit',
     // Classic WebDriver has no script that runs before the page's own, so the collector
-    // starts once the page has loaded; a failed file before then is still found (its timing
-    // entry has the status).
+    // starts once the page has loaded: what goes wrong before then goes unseen here (the
+    // navigator's bundle, fetched while the splash plays, runs after it).
     open: async (url) => {
       await driver.get(url);
       await run(installCollector);
