@@ -34,13 +34,11 @@ export interface AppErrors {
  * not for the endpoints' data or the companies' logos, wherever those are served.
  */
 function isOwnFile(request: Request): boolean {
-  const frame = request.frame();
-  const url = new URL(request.url());
-  if (url.origin !== new URL(frame.url() || request.url()).origin) return false;
+  const { pathname } = new URL(request.url());
   return (
     request.resourceType() === 'document' ||
-    url.pathname.startsWith('/_expo/') ||
-    url.pathname.startsWith('/assets/')
+    pathname.startsWith('/_expo/') ||
+    pathname.startsWith('/assets/')
   );
 }
 
