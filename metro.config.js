@@ -16,7 +16,11 @@ const manifest =
     getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp,
   );
 config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(manifest).digest('hex')}`;
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
+// An EAS builder's cache folders (restored, then saved) stay as Expo sets them: the key keeps
+// their entries apart as well.
+if (!process.env.EXPO_METRO_CACHE_OUTPUT_DIR) {
+  config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
+}
 
 // react-native-paper reaches for the Material Community icon set (a 1.3 MB font and its glyph
 // map) under any of these names, for icons given by name. Every icon in this app is a Material
