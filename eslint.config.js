@@ -6,6 +6,30 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
+    // A focused test makes its runner skip the others and still pass: none is let in, under
+    // any of the three runners (jest, Node's and Playwright's).
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='only']",
+          message: 'Focused tests (.only) are not committed: the other tests would be skipped.',
+        },
+        {
+          selector: 'CallExpression[callee.name=/^f(it|describe|test)$/]',
+          message:
+            'Focused tests (fit, fdescribe) are not committed: the other tests would be skipped.',
+        },
+        {
+          selector:
+            "CallExpression > ObjectExpression > Property[key.name='only'][value.value=true]",
+          message:
+            'Focused tests ({ only: true }) are not committed: the other tests would be skipped.',
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/*',
       'node_modules/*',

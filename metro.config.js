@@ -1,6 +1,26 @@
+const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+
+// The app's config (its endpoint addresses among it) is written into the bundle as a transform,
+// and the bundler's cache keys a transform by the source alone. So the cache is this checkout's
+// own, not the machine's shared temporary folder, and its key holds the config as the bundle
+// gets it: a build made at the same time with other settings never hands over its output.
+const manifest =
+  process.env.APP_MANIFEST ??
+  JSON.stringify(
+    getConfig(__dirname, { isPublicConfig: true, skipSDKVersionRequirement: true }).exp,
+  );
+config.cacheVersion = `${config.cacheVersion}-${createHash('sha256').update(manifest).digest('hex')}`;
+// An EAS builder's cache folders (restored, then saved) stay as Expo sets them: the key keeps
+// their entries apart as well.
+if (!process.env.EXPO_METRO_CACHE_OUTPUT_DIR) {
+  config.cacheStores = [new FileStore({ root: path.join(__dirname, '.expo', 'metro-cache') })];
+}
 
 // react-native-paper reaches for the Material Community icon set (a 1.3 MB font and its glyph
 // map) under any of these names, for icons given by name. Every icon in this app is a Material

@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import type { HostInstance } from 'react-native';
 
+import type { WebKeyEvent } from './webProps';
+
 const NEXT = new Set(['ArrowRight', 'ArrowDown']);
 const PREVIOUS = new Set(['ArrowLeft', 'ArrowUp']);
 
@@ -15,16 +17,11 @@ export function radioKeyTarget(key: string, index: number, count: number): numbe
   return null;
 }
 
-interface KeyEvent {
-  nativeEvent: { key: string };
-  preventDefault(): void;
-}
-
 /** Props of one radio; `onKeyDown` and `tabIndex` only take effect in a browser. */
 export interface RadioProps {
   ref: (node: HostInstance | null) => void;
   tabIndex: 0 | -1;
-  onKeyDown: (event: KeyEvent) => void;
+  onKeyDown: (event: WebKeyEvent) => void;
 }
 
 /**

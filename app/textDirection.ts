@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { webOnly } from './webProps';
+
 /**
  * The layout stays left to right in Urdu too: a text that is not centred starts at the left
  * edge, while its letters keep their own right-to-left order. Left to itself the platform
@@ -47,7 +49,7 @@ export function hintLeftToRight(text: string): string {
  */
 export function textLanguage(text: string): object {
   if (Platform.OS !== 'web' || !startsRightToLeft(text)) return {};
-  return { lang: 'ur', dir: 'ltr' };
+  return webOnly({ lang: 'ur', dir: 'ltr' });
 }
 
 /**

@@ -50,7 +50,10 @@ async function appFrame(page: Page) {
 for (const motion of ['no-preference', 'reduce'] as const) {
   test(`with ${motion === 'reduce' ? 'reduced' : 'full'} motion the HTML's frame at 412 x 915 is the app's first frame`, async ({
     browser,
+    appErrors,
   }) => {
+    // The HTML's frame alone is what the page shows when its script is refused.
+    appErrors.expect(/^failed: \/_expo\/static\/js\/web\/index-[0-9a-f]+\.js net::ERR_FAILED$/);
     const shots: Buffer[] = [];
     for (const take of [staticFrame, appFrame]) {
       const context = await browser.newContext({

@@ -120,7 +120,11 @@ for (const { scale, file, pixels } of [
 
 test("the app's script, lost on the way once, is fetched again while the splash stays", async ({
   page,
+  appErrors,
 }) => {
+  appErrors.expect(
+    /^failed: \/_expo\/static\/js\/web\/TavoroApp-[0-9a-f]+\.js net::ERR_CONNECTION_RESET$/,
+  );
   let refused = 0;
   await page.route(/\/TavoroApp-[0-9a-f]+\.js$/, async (route) => {
     if (refused === 0) {

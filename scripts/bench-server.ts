@@ -29,7 +29,7 @@ import {
   stopProcess,
   stopStartedProcesses,
   type StartedProcess,
-} from '../server/test/processHarness';
+} from './serverProcess';
 
 interface Histogram {
   average: number;

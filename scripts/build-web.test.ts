@@ -1,6 +1,6 @@
 // The web build must carry the endpoint addresses of the environment it was built in, also when
-// an earlier build with other addresses left the bundler's cache warm, and brings the compressed
-// copies that the server sends.
+// another build with other addresses runs at the same time on the same machine, and brings the
+// compressed copies that the server sends.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -18,7 +18,7 @@ after(() => rmSync(work, { recursive: true, force: true }));
 // The same command as `npm run build:web`, into a folder of the test's own.
 const buildWeb = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).scripts['build:web'];
 
-async function build(out: string, drinksUrl: string): Promise<string> {
+async function build(out: string, settings: Record<string, string>): Promise<string> {
   const command = buildWeb.replaceAll(/ dist\b/g, ` ${out}`);
   assert.equal(command.split(out).length, 3, 'build:web names its output folder twice');
   await run('sh', ['-c', command], {
@@ -26,7 +26,7 @@ async function build(out: string, drinksUrl: string): Promise<string> {
     env: {
       ...process.env,
       PATH: join(ROOT, 'node_modules', '.bin') + delimiter + process.env.PATH,
-      CORVANTIS_DRINKS_URL: drinksUrl,
+      ...settings,
     },
     maxBuffer: 64 * 1024 * 1024,
   });
@@ -44,14 +44,31 @@ async function build(out: string, drinksUrl: string): Promise<string> {
   return bundles.map((name) => readFileSync(join(dir, name), 'utf8')).join('\n');
 }
 
+const FIRST = {
+  CORVANTIS_DRINKS_URL: 'https://first.example/drinks',
+  CORVANTIS_TECH_URL: 'https://first.example/tech',
+};
+const SECOND = {
+  CORVANTIS_DRINKS_URL: 'https://second.example/drinks',
+  CORVANTIS_TECH_URL: 'https://second.example/tech',
+};
+
 test(
-  'each web build takes the endpoint addresses of its own environment',
-  { timeout: 240_000 },
+  'two web builds at once each take the endpoint addresses of their own environment',
+  { timeout: 300_000 },
   async () => {
-    const first = await build(join(work, 'a'), 'https://first.example/drinks');
-    assert.match(first, /https:\/\/first\.example\/drinks/);
-    const second = await build(join(work, 'b'), 'https://second.example/drinks');
-    assert.match(second, /https:\/\/second\.example\/drinks/);
-    assert.doesNotMatch(second, /first\.example/);
+    // The second starts while the first is under way, as a build machine's next job would.
+    const first = build(join(work, 'a'), FIRST);
+    await new Promise((wait) => setTimeout(wait, 3000));
+    const [a, b] = await Promise.all([first, build(join(work, 'b'), SECOND)]);
+    const builds: [string, string, string][] = [
+      [a, 'first', 'second'],
+      [b, 'second', 'first'],
+    ];
+    for (const [bundle, own, other] of builds) {
+      assert.match(bundle, new RegExp(`https://${own}\\.example/drinks`));
+      assert.match(bundle, new RegExp(`https://${own}\\.example/tech`));
+      assert.doesNotMatch(bundle, new RegExp(`${other}\\.example`));
+    }
   },
 );

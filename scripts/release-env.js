@@ -1,13 +1,8 @@
 // @ts-check
 // Which build is being made, and whether its endpoint addresses may ship. Plain CommonJS: the
-// Expo config loader requires it from app.config.ts, and it must not pull in anything else.
-
-/** The build environment variable that holds each endpoint address. */
-const ENDPOINT_VARIABLES = {
-  drinks: 'CORVANTIS_DRINKS_URL',
-  tech: 'CORVANTIS_TECH_URL',
-  suggestions: 'CORVANTIS_SUGGESTIONS_URL',
-};
+// Expo config loader requires it from app.config.ts, and it must pull in nothing but the
+// variables' names.
+const { ENDPOINT_VARIABLES } = require('../contract/endpoints');
 
 /** @typedef {Record<string, string | undefined>} Env */
 /** @typedef {{ drinks: string, tech: string, suggestions: string }} EndpointSettings */
@@ -92,7 +87,6 @@ function checkedEndpoints(env) {
 }
 
 module.exports = {
-  ENDPOINT_VARIABLES,
   isProductionBuild,
   endpointsFromEnv,
   releaseProblems,

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { ENDPOINT_VARIABLES } from './release-env';
+import { ENDPOINT_VARIABLES } from '../contract/endpoints';
 
 export const ROOT = path.join(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { DB_FILE_NAME, Store } from './db';
-import { startProcess, stopProcess, stopStartedProcesses } from './test/processHarness';
+import { startProcess, stopProcess, stopStartedProcesses } from '../scripts/serverProcess';
 import { type SuggestionEntry } from '../contract/entry';
 import { listedEntry } from '../contract/listing';
 import { postJson, tempDir } from './test/testServer';

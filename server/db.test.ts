@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import { DB_FILE_NAME, REPEAT_WINDOW_MS, SCHEMA_VERSION, Store } from './db';
+import { DB_FILE_NAME, SCHEMA_VERSION, Store } from './db';
 import type { SuggestionEntry } from '../contract/entry';
 import { loadSampleLists } from './seed';
 import { postJson, startServer, tempDir } from './test/testServer';
@@ -95,16 +95,16 @@ describe('the database', () => {
     }
   });
 
-  test('a repeat from the same sender within the window is stored once', async () => {
+  test('a repeat from the same sender within 60 s is stored once', async () => {
     const store = new Store(tempDir());
     try {
       const entry = { suggestion: 'once', userName: '', rating: 1, timestamp: 't' };
       const at = (ms: number) => new Date(Date.UTC(2025, 0, 1) + ms);
       const first = await store.addSuggestion(entry, '10.0.0.1', at(0));
       const rows: [string, number, string, boolean][] = [
-        ['the same sender just inside the window', REPEAT_WINDOW_MS - 1, '10.0.0.1', true],
+        ['the same sender just inside the window', 59_999, '10.0.0.1', true],
         ['another sender', 1, '10.0.0.2', false],
-        ['the same sender once the window is over', REPEAT_WINDOW_MS, '10.0.0.1', false],
+        ['the same sender once the window is over', 60_000, '10.0.0.1', false],
       ];
       for (const [label, ms, sender, repeat] of rows) {
         const id = await store.addSuggestion(entry, sender, at(ms));

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { type Company } from '../contract/company';
 import { type SuggestionEntry } from '../contract/entry';
 import { listedEntry, SUGGESTION_LIST_SIZE } from '../contract/listing';
+import { REPEAT_WINDOW_MS } from '../contract/repeat';
 
 export const LIST_NAMES = ['drinks', 'tech'] as const;
 export type ListName = (typeof LIST_NAMES)[number];
@@ -15,8 +16,6 @@ export function isListName(value: string): value is ListName {
 }
 
 export const DB_FILE_NAME = 'corvantis.sqlite';
-/** The same entry posted again from the same address within this time is stored once. */
-export const REPEAT_WINDOW_MS = 60_000;
 
 /** A stored suggestion with what the server added to it. */
 export interface StoredSuggestion extends SuggestionEntry {

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 import type http from 'node:http';
 
-import { ENDPOINT_VARIABLES } from '../scripts/release-env';
+import { ENDPOINT_VARIABLES } from '../contract/endpoints';
 
 /** Browser features none of the pages uses; the policy grants each to no one. */
 const DENIED_FEATURES = [

@@ -7,6 +7,8 @@ import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
+import { buildServer } from './app';
+import { Store } from './db';
 import { JSON_TYPE } from './http';
 import { BODY_LIMIT_BYTES } from '../contract/body';
 import { type SuggestionEntry } from '../contract/entry';
@@ -689,6 +691,18 @@ describe('hostile requests', () => {
 });
 
 describe('the request time limit', () => {
+  test('is 30 s for the headers and for the whole request unless told otherwise', async () => {
+    const store = new Store(tempDir());
+    const app = buildServer({ store });
+    try {
+      assert.equal(app.server.headersTimeout, 30_000);
+      assert.equal(app.server.requestTimeout, 30_000);
+    } finally {
+      await app.close();
+      store.close();
+    }
+  });
+
   let server: RunningServer;
   before(async () => {
     server = await startServer({ testHooks: true, requestTimeoutMs: 300 });

@@ -1,9 +1,12 @@
 // The real server process, as `npm start` runs it.
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { startProcess, stopStartedProcesses } from './test/processHarness';
+import { startProcess, stopStartedProcesses } from '../scripts/serverProcess';
 import { postJson, tempDir } from './test/testServer';
+
+const CONTROLLED = path.join(__dirname, 'test', 'controlledServer.ts');
 
 after(stopStartedProcesses);
 
@@ -55,7 +58,7 @@ describe('the server process', () => {
   for (const [label, controlled, status] of entries) {
     test(`the reset control answers ${status} on ${label}`, async () => {
       const started = await startProcess(tempDir(), {
-        controlled,
+        entry: controlled ? CONTROLLED : undefined,
         env: { CORVANTIS_TEST_HOOKS: '1' },
       });
       try {

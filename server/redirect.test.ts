@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { CONTENT_PREFIX } from './routes';
+import { CONTENT_PREFIX, pendingAnswers } from './routes';
 import { JSON_TYPE } from './http';
 import { loadSampleLists } from './seed';
 import { rawRequest, startServer, type RunningServer } from './test/testServer';
@@ -12,6 +12,16 @@ const entry = {
   rating: 3,
   timestamp: '2025-04-02T08:00:00.000',
 };
+
+test("a one-time answer, a list's or a post's, is served for 60 s after it is made", () => {
+  const pending = pendingAnswers();
+  for (const [kind, answers] of Object.entries({ list: pending.content, post: pending.posts })) {
+    const inTime = answers.put({ status: 200, body: '[]' }, 1_000);
+    assert.deepEqual(answers.take(inTime, 60_999)?.status, 200, `${kind} just in time`);
+    const late = answers.put({ status: 200, body: '[]' }, 1_000);
+    assert.equal(answers.take(late, 61_000), undefined, `${kind} 60 s on`);
+  }
+});
 
 describe('redirect mode', () => {
   let server: RunningServer;

@@ -4,7 +4,6 @@ import zlib from 'node:zlib';
 
 import { compressBuild } from '../scripts/compress-web';
 import { endpointOrigins } from './headers';
-import { IMMUTABLE } from './staticSite';
 import { JSON_TYPE } from './http';
 import {
   rawRequest,
@@ -205,6 +204,8 @@ describe('the compressed and cached web build', () => {
     }
   });
 
+  // Hashed names are kept a year and never revalidated: a new build names new files.
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
   const caching: [string, string][] = [
     [`/_expo/static/js/web/index-${HASH}.js`, IMMUTABLE],
     [`/assets/node_modules/fonts/Icons.${HASH}.ttf`, IMMUTABLE],

@@ -6,6 +6,7 @@ import { pick, type AppLanguage } from '../language';
 import { useRadioGroup } from '../radioGroup';
 import { textLanguage } from '../textDirection';
 import { accentAlpha, colors, contentColumn } from '../theme';
+import { webOnly } from '../webProps';
 import { DrinkCompanyCard } from './CompanyCard';
 import { fetchDrinkCompanies } from './download';
 import { ALL_CATEGORY, categoryChips } from './filter';
@@ -47,7 +48,7 @@ const CategoryChips = memo(function CategoryChips({
             key={chip.value}
             role="radio"
             aria-checked={selected}
-            {...(radio(index) as object)}
+            {...webOnly(radio(index))}
             android_ripple={{ color: accentAlpha(0.3), borderless: false }}
             style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
             onPress={() => onSelect(chip.value)}

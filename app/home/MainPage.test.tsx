@@ -103,6 +103,8 @@ describe('MainPage', () => {
         borderColor: ACCENT,
         borderWidth: 1,
       });
+      // Badge, label and chevron side by side, centred on one line.
+      expect(card).toHaveStyle({ flexDirection: 'row', alignItems: 'center' });
       expect(iconIn(card, icon)).toHaveStyle({ color: WHITE });
       expect(within(card).getByText(label)).toHaveStyle({ color: WHITE, fontWeight: 'bold' });
       expect(iconIn(card, 'chevron-right')).toHaveStyle({ color: ACCENT });

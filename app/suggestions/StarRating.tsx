@@ -8,6 +8,7 @@ import { pick, type AppLanguage } from '../language';
 import { useRadioGroup, type RadioProps } from '../radioGroup';
 import { textLanguage } from '../textDirection';
 import { colors } from '../theme';
+import { webOnly, type WebKeyEvent } from '../webProps';
 import { suggestionTexts } from './texts';
 
 const STAR_INDEXES = [0, 1, 2, 3, 4] as const;
@@ -74,7 +75,7 @@ function StarButton({
     });
     return () => back.remove();
   }, [tooltip]);
-  const onKeyDown = (event: Parameters<RadioProps['onKeyDown']>[0]) => {
+  const onKeyDown = (event: WebKeyEvent) => {
     if (event.nativeEvent.key === 'Escape') {
       if (tooltip) event.preventDefault();
       hide();
@@ -100,8 +101,9 @@ function StarButton({
         onHoverOut={hide}
         onFocus={(event) => focusedByKeyboard(event) && show()}
         onBlur={hide}
-        {...(radio as object)}
-        {...({ onKeyDown } as object)}
+        // The radio's ref is handed on to the element, never read here.
+        // eslint-disable-next-line react-hooks/refs
+        {...webOnly({ ...radio, onKeyDown })}
       >
         <MaterialIcons
           name={filled ? 'star' : 'star-border'}

@@ -554,7 +554,7 @@ describe('guards and timers', () => {
     ]);
   });
 
-  it('takes the message away once it has been shown for a while', async () => {
+  it('takes the message away once it has been shown for 3 s', async () => {
     jest.useFakeTimers();
     try {
       endpoint.reply('POST', { status: 200 });
@@ -562,10 +562,14 @@ describe('guards and timers', () => {
       await fill('english', 'brief', '', 0);
       await fireEvent.press(screen.getByText(onPhone(texts.english.send)));
       expect(await screen.findByText(onPhone(texts.english.sent))).toBeOnTheScreen();
-      await act(async () => {
-        jest.advanceTimersByTime(10_000);
-      });
-      expect(screen.queryByText(onPhone(texts.english.sent))).not.toBeOnTheScreen();
+      const after = async (ms: number) => {
+        await act(async () => {
+          jest.advanceTimersByTime(ms);
+        });
+        return screen.queryByText(onPhone(texts.english.sent));
+      };
+      expect(await after(2_950)).toBeOnTheScreen();
+      expect(await after(150)).not.toBeOnTheScreen();
     } finally {
       jest.useRealTimers();
     }

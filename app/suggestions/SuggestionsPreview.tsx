@@ -7,6 +7,7 @@ import { loadingText } from '../sharedTexts';
 import { Spinner } from '../Spinner';
 import { afterName, leftAligned, leftToRight, textLanguage } from '../textDirection';
 import { colors } from '../theme';
+import { webOnly } from '../webProps';
 import { firstLine, secondLineParts, type SuggestionEntry } from './requests';
 import { PREVIEW_SIZE, suggestionTexts } from './texts';
 
@@ -18,7 +19,7 @@ function EntrySecondLine({ entry }: { entry: SuggestionEntry }) {
   }
   return (
     <Text style={styles.entrySecond} {...textLanguage(name + rating)}>
-      <Text {...({ dir: 'auto' } as object)}>{name}</Text>
+      <Text {...webOnly({ dir: 'auto' })}>{name}</Text>
       {rating}
     </Text>
   );

@@ -5,7 +5,6 @@ import { BODY_LIMIT_BYTES, entryBodyBytes } from '../../contract/body';
 import { checkCompanyList } from '../../contract/company';
 import { type SuggestionEntry } from '../../contract/entry';
 import { createEndpoints, type Endpoints } from './handlers';
-import { REPEAT_WINDOW_MS } from './log';
 import { LOCK_WAIT_MS } from './sheets';
 import { CELL_LIMIT, LIST_HEADER, LOG, LOG_HEADER, LOG_LIST_SIZE, readLogRow } from './layout';
 import type { Range, WebRequest } from './platform';
@@ -446,11 +445,11 @@ describe('repeats and hidden rows', () => {
     return createEndpoints(platform, { now: () => new Date(RECEIVED.getTime() + ms) });
   }
 
-  it('stores the same entry posted again within the window once, and answers ok', () => {
+  it('stores the same entry posted again within 60 s once, and answers ok', () => {
     const rows: [string, number, Partial<SuggestionEntry>, number][] = [
-      ['a retry just inside the window', REPEAT_WINDOW_MS - 1, {}, 2],
+      ['a retry just inside the window', 59_999, {}, 2],
       ['another entry', 1000, { rating: 1 }, 3],
-      ['the same entry once the window is over', REPEAT_WINDOW_MS, {}, 4],
+      ['the same entry once the window is over', 60_000, {}, 4],
     ];
     assert.deepEqual(post(entry()), { ok: true });
     for (const [label, ms, change, lastRow] of rows) {

@@ -1,6 +1,7 @@
 // The suggestion log: the newest entries read back, and an entry appended once, under the lock.
 import type { SuggestionEntry } from '../../contract/entry';
 import { listedEntry } from '../../contract/listing';
+import { REPEAT_WINDOW_MS } from '../../contract/repeat';
 import {
   entryFromLogRow,
   HEADER_ROWS,
@@ -21,8 +22,6 @@ import {
   writeRow,
 } from './sheets';
 
-/** The same entry again within this time (a retry after a cut connection) is stored once. */
-export const REPEAT_WINDOW_MS = 60_000;
 /** How many of the last rows a post looks through for its own repeat. */
 const REPEAT_ROWS = 50;
 

@@ -1,12 +1,11 @@
-// Starts the real server process as `npm start` runs it, or another node script, for the tests
-// and the load run.
+// Starts the real server process as `npm start` runs it, or another node script: for the load
+// run and for the tests of the server as a process.
 import { spawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+const ROOT = path.resolve(__dirname, '..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const MAIN = path.join(ROOT, 'server', 'main.ts');
-const CONTROLLED = path.join(ROOT, 'server', 'test', 'controlledServer.ts');
 
 export interface Exit {
   code: number | null;
@@ -25,8 +24,8 @@ export interface StartOptions {
   /** Run the script in a node process of its own, without the tsx wrapper process around it. */
   direct?: boolean;
   env?: Record<string, string>;
-  /** The journeys' entry, with the test controls, instead of the production one. */
-  controlled?: boolean;
+  /** Another entry than the production one (server/main.ts). */
+  entry?: string;
 }
 
 const started: ChildProcess[] = [];
@@ -81,20 +80,16 @@ export function startScript(
 
 /** Starts the server on a free loopback port with its data in `dataDir`. */
 export function startProcess(dataDir: string, options: StartOptions = {}): Promise<StartedProcess> {
-  return startScript(
-    options.controlled ? CONTROLLED : MAIN,
-    /Corvantis is running at http:\/\/localhost:(\d+)\//,
-    {
-      ...options,
-      env: {
-        PORT: '0',
-        HOST: '127.0.0.1',
-        CORVANTIS_DATA_DIR: dataDir,
-        CORVANTIS_DIST_DIR: path.join(dataDir, 'no-dist'),
-        ...options.env,
-      },
+  return startScript(options.entry ?? MAIN, /Corvantis is running at http:\/\/localhost:(\d+)\//, {
+    ...options,
+    env: {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      CORVANTIS_DATA_DIR: dataDir,
+      CORVANTIS_DIST_DIR: path.join(dataDir, 'no-dist'),
+      ...options.env,
     },
-  );
+  });
 }
 
 /** Stops a started server with SIGTERM and waits for it to exit. */
