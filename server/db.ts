@@ -419,6 +419,7 @@ export class Store {
   }
 
   private _storeWithoutWaiting(batch: readonly PendingPost[]): Stored[] {
+    // Not a prepared statement: SQLite sets the timeout when it compiles the pragma.
     this._db.pragma('busy_timeout = 0');
     try {
       return this._storeBatch(batch);
