@@ -3,20 +3,14 @@
 // write lock, posts from many spellings of one sender.
 import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import zlib from 'node:zlib';
 import { after, describe, test } from 'node:test';
 
 import type { Company } from '../contract/company';
 import { DB_FILE_NAME, Store } from './db';
 import { loadSampleLists } from './seed';
-import {
-  startProcess,
-  stopProcess,
-  stopStartedProcesses,
-  type StartedProcess,
-} from './test/processHarness';
-import { postJson, rawRequest, tempDir } from './test/testServer';
+import { startProcess, stopProcess, stopStartedProcesses } from './test/processHarness';
+import { postJson, rawRequest, tempDir, type RawAnswer } from './test/testServer';
 
 after(stopStartedProcesses);
 
@@ -134,55 +128,29 @@ describe('a list of 36,000 companies', () => {
     assert.ok(plain.length > 12_000_000, `${plain.length} bytes`);
     const { server } = await startWith(tech);
     try {
-      const agent = new http.Agent({ keepAlive: true, maxSockets: 20 });
-      const answers: { status: number; encoding: string | undefined; body: Buffer }[] = [];
+      const answers: RawAnswer[] = [];
       let next = 0;
       await Promise.all(
         Array.from({ length: 20 }, async () => {
           while (next < 100) {
             next += 1;
-            answers.push(await getWith(server, agent, { 'Accept-Encoding': 'gzip' }));
+            answers.push(
+              await rawRequest(server.port, 'GET', '/api/tech', { 'Accept-Encoding': 'gzip' }),
+            );
           }
         }),
       );
-      agent.destroy();
       assert.deepEqual(
-        answers.map(({ status, encoding }) => `${status} ${encoding}`),
+        answers.map(({ status, headers }) => `${status} ${headers['content-encoding']}`),
         Array(100).fill('200 gzip'),
       );
-      assert.equal(zlib.gunzipSync(answers[0]!.body).toString('utf8'), plain);
-      assert.ok(answers.every((answer) => answer.body.equals(answers[0]!.body)));
+      assert.equal(zlib.gunzipSync(answers[0]!.bytes).toString('utf8'), plain);
+      assert.ok(answers.every((answer) => answer.bytes.equals(answers[0]!.bytes)));
     } finally {
       await stopProcess(server);
     }
   });
 });
-
-function getWith(
-  server: StartedProcess,
-  agent: http.Agent,
-  headers: Record<string, string>,
-): Promise<{ status: number; encoding: string | undefined; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(
-        { host: '127.0.0.1', port: server.port, path: '/api/tech', agent, headers },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode ?? 0,
-              encoding: response.headers['content-encoding'],
-              body: Buffer.concat(chunks),
-            }),
-          );
-          response.on('error', reject);
-        },
-      )
-      .on('error', reject);
-  });
-}
 
 describe('while another process holds the write lock', { concurrency: true }, () => {
   const rows = [
