@@ -24,7 +24,10 @@ export const REPEAT_WINDOW_MS = 60_000;
 export const POST_WAIT_MS = 5_000;
 /** How often a waiting batch tries the lock again. */
 const LOCK_RETRY_MS = 20;
-/** The wait of the tooling's own writes, which may block: nothing else runs in their process. */
+/**
+ * The wait for the lock of every write but a post batch's: the tooling's, which may block as
+ * nothing else runs in its process, and the server's rare others (close, the test controls).
+ */
 const BUSY_TIMEOUT_MS = 5_000;
 
 /** The write lock stayed taken by another process for the whole of a post's wait. */
@@ -211,6 +214,7 @@ export class Store {
   private _pending: PendingPost[] = [];
   private _flushScheduled = false;
   private _retry: NodeJS.Timeout | undefined;
+  private _busyTimeout = BUSY_TIMEOUT_MS;
   private _storeBatch!: (posts: readonly PendingPost[]) => Stored[];
 
   /**
@@ -288,6 +292,7 @@ export class Store {
 
   /** Replaces a whole list in one transaction; check it with `checkCompanyList` first. */
   replaceList(name: ListName, companies: readonly Company[]): void {
+    this._setLockWait(true);
     this._db.transaction(() => this._writeList(name, companies))();
     this._readRevisions();
   }
@@ -295,6 +300,7 @@ export class Store {
   /** Sets every list to `lists` and empties the suggestion log, in one transaction. */
   reset(lists: SeedLists): void {
     this._flush(true);
+    this._setLockWait(true);
     this._db.transaction(() => {
       for (const name of LIST_NAMES) this._writeList(name, lists[name]);
       this._statements.clearSuggestions.run();
@@ -400,11 +406,12 @@ export class Store {
     let outcomes: Stored[];
     try {
       if (!this._db.open) throw new Error('The database is closed');
-      outcomes = block ? this._storeBatch(batch) : this._storeWithoutWaiting(batch);
+      this._setLockWait(block);
+      outcomes = this._storeBatch(batch);
     } catch (error) {
       // The commit failed: nothing of the batch is stored.
       if (isBusy(error) && !block) {
-        this._waitForLock(batch);
+        this._retryLater(batch);
         return;
       }
       const reason = isBusy(error) ? new StoreBusy() : error;
@@ -418,18 +425,20 @@ export class Store {
     });
   }
 
-  private _storeWithoutWaiting(batch: readonly PendingPost[]): Stored[] {
-    // Not a prepared statement: SQLite sets the timeout when it compiles the pragma.
-    this._db.pragma('busy_timeout = 0');
-    try {
-      return this._storeBatch(batch);
-    } finally {
-      this._db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
-    }
+  /**
+   * Whether a write of this connection waits for another's lock. Set only when it changes, as
+   * SQLite sets it anew each time it compiles the pragma. The reads run under either: in WAL mode
+   * a read never waits for a writer.
+   */
+  private _setLockWait(wait: boolean): void {
+    const timeout = wait ? BUSY_TIMEOUT_MS : 0;
+    if (timeout === this._busyTimeout) return;
+    this._db.pragma(`busy_timeout = ${timeout}`);
+    this._busyTimeout = timeout;
   }
 
   /** Posts whose wait is over are refused; the rest, and any that came since, go next time. */
-  private _waitForLock(batch: readonly PendingPost[]): void {
+  private _retryLater(batch: readonly PendingPost[]): void {
     const now = performance.now();
     const waiting = batch.filter((post) => {
       if (post.waitsUntil > now) return true;
@@ -464,6 +473,7 @@ export class Store {
 
   /** Takes an entry out of the listing, or puts it back; false when there is no such id. */
   setHidden(id: number, hidden: boolean): boolean {
+    this._setLockWait(true);
     const changed = this._statements.setHidden.run(hidden ? 1 : 0, id).changes === 1;
     if (changed) this._suggestionWrites += 1;
     return changed;

@@ -1,6 +1,7 @@
 import { resolveAddress } from './address';
 
-// RFC 3986, section 5.4: every example there, read against its base.
+// RFC 3986, section 5.4: every example there, read against its base, but the empty reference,
+// which for a logo means none (below).
 const BASE = 'http://a/b/c/d;p?q';
 const examples: [string, string][] = [
   ['g:h', 'g:h'],
