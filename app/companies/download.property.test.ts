@@ -3,7 +3,7 @@
  */
 import * as fc from 'fast-check';
 
-import { resolveAddress } from '../net/address';
+import { addressReader } from '../net/address';
 import { FormatError } from '../net/decode';
 import { StatusError } from '../net/http';
 import { startLoopbackServer, withNodeFetch, type LoopbackServer } from '../test/loopbackServer';
@@ -71,7 +71,7 @@ function expectedDownload(
     if (!isPlainObject(element)) return { kind: 'type' };
     const company = expectedCompany(element, categoryDefault);
     if (!company) return { kind: 'type' };
-    list.push({ ...company, logo: resolveAddress(company.logo, listAddress) });
+    list.push({ ...company, logo: addressReader(listAddress)(company.logo) });
   }
   return { kind: 'list', value: list };
 }

@@ -1,5 +1,5 @@
 import { endpoints } from '../config';
-import { resolveAddress } from '../net/address';
+import { addressReader } from '../net/address';
 import { isJsonObject, ownValue, type JsonObject } from '../net/decode';
 import { answerJson, httpGet, StatusError } from '../net/http';
 import { describeJson } from '../../contract/problems';
@@ -25,13 +25,14 @@ export async function fetchCompanyList<T>(
   if (!Array.isArray(list)) {
     throw new TypeError(`The company list must be a JSON array, not ${describeJson(list)}`);
   }
+  const readAddress = addressReader(answer.url);
   return list.map((element: unknown, index) => {
     if (!isJsonObject(element)) {
       throw new TypeError(`Company ${index} must be a JSON object, not ${describeJson(element)}`);
     }
     const logo = ownValue(element, 'logo');
     // The object is this download's own, just parsed: no one else sees it changed.
-    if (typeof logo === 'string') element.logo = resolveAddress(logo, answer.url);
+    if (typeof logo === 'string') element.logo = readAddress(logo);
     return fromJson(element);
   });
 }

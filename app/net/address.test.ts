@@ -1,4 +1,4 @@
-import { resolveAddress } from './address';
+import { addressReader } from './address';
 
 // RFC 3986, section 5.4: every example there, read against its base, but the empty reference,
 // which for a logo means none (below).
@@ -47,9 +47,9 @@ const examples: [string, string][] = [
   ['http:g', 'http:g'],
 ];
 
-describe('resolveAddress', () => {
+describe('addressReader', () => {
   it.each(examples)('reads %s as %s', (reference, expected) => {
-    expect(resolveAddress(reference, BASE)).toBe(expected);
+    expect(addressReader(BASE)(reference)).toBe(expected);
   });
 
   it.each([
@@ -86,6 +86,6 @@ describe('resolveAddress', () => {
       'HTTPS://X.example/./a.png',
     ],
   ])('reads %s', (_case, reference, base, expected) => {
-    expect(resolveAddress(reference, base)).toBe(expected);
+    expect(addressReader(base)(reference)).toBe(expected);
   });
 });

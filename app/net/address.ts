@@ -61,27 +61,29 @@ function merge(base: Parts, path: string): string {
 }
 
 /**
- * The address `reference` names when read in a document fetched from `base`. An absolute
- * address and the empty text (no address at all) are returned as they are.
+ * Reads references found in a document fetched from `base`: each gives the address it names.
+ * An absolute address and the empty text (no address at all) are returned as they are.
  */
-export function resolveAddress(reference: string, base: string): string {
-  if (reference === '' || SCHEME.test(reference)) return reference;
-  const r = split(reference);
+export function addressReader(base: string): (reference: string) => string {
   const b = split(base);
-  const target: Parts = { scheme: b.scheme, path: '', fragment: r.fragment };
-  if (r.authority !== undefined) {
-    target.authority = r.authority;
-    target.path = removeDotSegments(r.path);
-    target.query = r.query;
+  return (reference) => {
+    if (reference === '' || SCHEME.test(reference)) return reference;
+    const r = split(reference);
+    const target: Parts = { scheme: b.scheme, path: '', fragment: r.fragment };
+    if (r.authority !== undefined) {
+      target.authority = r.authority;
+      target.path = removeDotSegments(r.path);
+      target.query = r.query;
+      return join(target);
+    }
+    target.authority = b.authority;
+    if (r.path === '') {
+      target.path = b.path;
+      target.query = r.query ?? b.query;
+    } else {
+      target.path = removeDotSegments(r.path.startsWith('/') ? r.path : merge(b, r.path));
+      target.query = r.query;
+    }
     return join(target);
-  }
-  target.authority = b.authority;
-  if (r.path === '') {
-    target.path = b.path;
-    target.query = r.query ?? b.query;
-  } else {
-    target.path = removeDotSegments(r.path.startsWith('/') ? r.path : merge(b, r.path));
-    target.query = r.query;
-  }
-  return join(target);
+  };
 }
