@@ -15,6 +15,7 @@
 // the table gives the mean rate (requests / run time), the p99 latency, and real / yardstick.
 // The posts go to a server with the post limit off and, as "limit on", to one whose limit is so
 // high that nothing is refused: what the limiter itself costs.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -168,7 +169,7 @@ function decode(raw: Raw): string {
 const requestHeaders = (): Record<string, string> =>
   acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding };
 
-/** The body every answer of this server must be: its logo addresses name its own origin. */
+/** The body every answer of this server must be: a baseline's may differ (logos on its origin). */
 async function expectedBody(base: string, target: Target): Promise<string | undefined> {
   if (target.expectBody === undefined || target.method !== 'GET') return target.expectBody;
   const raw = await getRaw(base + target.path, requestHeaders());
@@ -343,10 +344,17 @@ async function main(): Promise<void> {
     const quiet = { dataDir, out: () => {}, err: (text: string) => console.error(text) };
     if (runLists(['import', 'tech', bigFile], quiet) !== 0) throw new Error('importing the list');
 
-    // Each server gets a copy of the prepared data, so none sees another's posts.
+    // Each server gets a copy of the prepared data, so none sees another's posts; a baseline
+    // makes its own with its own tooling, as its schema may be older.
     const start: Starter = async (label, env, root) => {
       const own = path.join(dir, `data-${servers.length}`);
-      fs.cpSync(dataDir, own, { recursive: true });
+      if (root) {
+        execFileSync(
+          process.execPath,
+          ['--import', 'tsx', path.join(root, 'scripts', 'lists.ts'), 'import', 'tech', bigFile],
+          { cwd: root, env: { ...process.env, CORVANTIS_DATA_DIR: own }, stdio: 'ignore' },
+        );
+      } else fs.cpSync(dataDir, own, { recursive: true });
       const started = root
         ? await startScript(
             path.join(root, 'server', 'main.ts'),

@@ -136,7 +136,7 @@ describe('npm run lists', () => {
       const result = await npmRun(['lists', '--', 'import', 'tech', file], server.dataDir);
       assert.equal(result.code, 0, result.stderr);
       assert.deepEqual(await names(server.base, 'tech'), [`Imported ${round}`]);
-      assert.deepEqual(await viaLan(), [`http://10.0.0.5:8787/logos/logo-0${round}.png`]);
+      assert.deepEqual(await viaLan(), [`/logos/logo-0${round}.png`]);
     }
   });
 

@@ -45,20 +45,21 @@ describe('company lists', () => {
     });
   }
 
-  test('logos the server serves become absolute on the origin the client asked', async () => {
+  test('logos the server serves stay relative: every client gets the same bytes', async () => {
     const viaLan = await rawRequest(server.port, 'GET', '/api/drinks', {
       Host: '192.168.1.20:8787',
     });
     const companies = JSON.parse(viaLan.body) as { logo?: string }[];
     const logos = companies.map((c) => c.logo ?? '');
-    assert.ok(logos.includes('http://192.168.1.20:8787/logos/logo-01.png'));
-    assert.ok(logos.includes('http://192.168.1.20:8787/logos/missing-logo.png'));
+    assert.ok(logos.includes('/logos/logo-01.png'));
+    assert.ok(logos.includes('/logos/missing-logo.png'));
     assert.ok(logos.includes(''));
     assert.ok(logos.some((logo) => logo.startsWith('https://placehold.co/')));
-    assert.ok(!logos.some((logo) => logo.startsWith('/')));
+    const viaName = await rawRequest(server.port, 'GET', '/api/drinks', { Host: 'corvantis.lan' });
+    assert.equal(viaName.body, viaLan.body);
 
     const odd = await rawRequest(server.port, 'GET', '/api/drinks', { Host: 'x"/><b>' });
-    assert.equal(odd.status, 400, 'a strange Host is not copied into URLs');
+    assert.equal(odd.status, 400, 'a Host that is no host name is refused, as HTTP asks');
   });
 
   test('a served logo is a PNG, a missing one a JSON 404', async () => {
@@ -462,22 +463,20 @@ describe('behind a trusted proxy', () => {
     }
   });
 
-  test('logos get the public origin the proxy names', async () => {
+  test('the forwarded origin changes nothing in a list', async () => {
     const server = await startServer({ trustProxy: '127.0.0.1' });
     try {
-      const answer = await rawRequest(server.port, 'GET', '/api/tech', {
-        'X-Forwarded-Proto': 'https',
-        'X-Forwarded-Host': 'corvantis.example.org',
-      });
-      const logos = (JSON.parse(answer.body) as { logo?: string }[]).map((c) => c.logo);
-      assert.ok(logos.includes('https://corvantis.example.org/logos/logo-17.png'), logos.join());
-
-      const odd = await rawRequest(server.port, 'GET', '/api/tech', {
-        'X-Forwarded-Proto': 'javascript:alert(1)//',
-        'X-Forwarded-Host': 'corvantis.example.org',
-      });
-      const oddLogos = (JSON.parse(odd.body) as { logo?: string }[]).map((c) => c.logo);
-      assert.ok(oddLogos.includes('/logos/logo-17.png'), 'a strange scheme is not copied');
+      const direct = await rawRequest(server.port, 'GET', '/api/tech');
+      for (const proto of ['https', 'javascript:alert(1)//']) {
+        const answer = await rawRequest(server.port, 'GET', '/api/tech', {
+          'X-Forwarded-Proto': proto,
+          'X-Forwarded-Host': 'corvantis.example.org',
+        });
+        assert.equal(answer.status, 200);
+        assert.equal(answer.body, direct.body, proto);
+      }
+      const logos = (JSON.parse(direct.body) as { logo?: string }[]).map((c) => c.logo);
+      assert.ok(logos.includes('/logos/logo-17.png'), logos.join());
     } finally {
       await server.close();
     }
@@ -538,7 +537,7 @@ describe('test controls', () => {
     assert.deepEqual(served, [
       { name: 5 },
       'not an object',
-      { Name: 'x', logo: `${server.base}/logos/logo-02.png` },
+      { Name: 'x', logo: '/logos/logo-02.png' },
     ]);
     assert.equal((await control('lists/juice', [])).status, 404);
     assert.equal((await control('lists/tech', {})).status, 400);

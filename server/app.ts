@@ -44,8 +44,8 @@ export interface ServerOptions {
   logger?: boolean;
   /**
    * Proxies whose X-Forwarded-For/-Proto/-Host headers count (addresses or CIDRs, comma
-   * separated), so the rate limit sees real clients and logos get the public
-   * origin. Off by default: a client could otherwise pick its own address.
+   * separated), so the rate limit sees real clients. Off by default: a client could otherwise
+   * pick its own address.
    */
   trustProxy?: string;
   /** A client that has not sent a whole request by then gets 408 and is cut off. */

@@ -222,23 +222,73 @@ describe('versions', () => {
     const store = new Store(dir, loadSampleLists());
     const other = new Store(dir);
     try {
-      const lists = store.listsVersion();
+      const drinks = store.listVersion('drinks');
+      const tech = store.listVersion('tech');
       const log = store.suggestionsVersion();
-      assert.equal(store.listsVersion(), lists, 'steady without writes');
+      assert.equal(store.listVersion('drinks'), drinks, 'steady without writes');
 
       store.replaceList('drinks', []);
-      const afterOwn = store.listsVersion();
-      assert.notEqual(afterOwn, lists);
+      const afterOwn = store.listVersion('drinks');
+      assert.notEqual(afterOwn, drinks);
+      assert.equal(store.listVersion('tech'), tech, 'the other list is as it was');
       assert.equal(store.suggestionsVersion(), log, 'a list write leaves the log as it was');
 
       other.replaceList('tech', []);
-      const afterOther = store.listsVersion();
-      assert.notEqual(afterOther, afterOwn, 'a commit of another connection counts');
+      assert.notEqual(store.listVersion('tech'), tech, 'a commit of another connection counts');
+      assert.equal(store.listVersion('drinks'), afterOwn);
 
-      await other.addSuggestion(entry(1));
+      const lists = [store.listVersion('drinks'), store.listVersion('tech')];
+      const id = await other.addSuggestion(entry(1));
       assert.notEqual(store.suggestionsVersion(), log, 'a post of another connection counts');
+      other.setHidden(id, true);
+      assert.deepEqual(
+        [store.listVersion('drinks'), store.listVersion('tech')],
+        lists,
+        'a change of the log by another connection leaves the lists as they were',
+      );
     } finally {
       other.close();
+      store.close();
+    }
+  });
+
+  test('an import of another connection reaches the list, the log does not change it', () => {
+    const dir = tempDir();
+    const store = new Store(dir, loadSampleLists());
+    const other = new Store(dir);
+    try {
+      const version = store.listVersion('tech');
+      other.replaceList('tech', [{ name: 'Imported' }]);
+      assert.notEqual(store.listVersion('tech'), version);
+      assert.deepEqual(store.getList('tech'), [{ name: 'Imported' }]);
+    } finally {
+      other.close();
+      store.close();
+    }
+  });
+});
+
+describe('while another connection holds the write lock', () => {
+  test('a post waits without holding up this thread, and is stored once the lock is free', async () => {
+    const store = new Store(tempDir(), loadSampleLists());
+    const holder = new Database(store.file);
+    try {
+      holder.exec('BEGIN IMMEDIATE');
+      const stored = store.addSuggestion(entry(7));
+      // Timers keep their time while the post waits: the thread is free for reads.
+      const lates: number[] = [];
+      for (let i = 0; i < 10; i += 1) {
+        const due = performance.now() + 20;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        lates.push(performance.now() - due);
+      }
+      assert.ok(Math.max(...lates) < 100, `timers late by up to ${Math.max(...lates)} ms`);
+      assert.deepEqual(store.recentSuggestions(), [], 'not stored while the lock is held');
+      holder.exec('COMMIT');
+      await stored;
+      assert.deepEqual(store.recentSuggestions(), [entry(7)]);
+    } finally {
+      holder.close();
       store.close();
     }
   });

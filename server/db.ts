@@ -16,6 +16,30 @@ export function isListName(value: string): value is ListName {
 }
 
 export const DB_FILE_NAME = 'corvantis.sqlite';
+/**
+ * How long a post waits for the write lock while another process (the list tooling) holds it;
+ * then it is answered 503. The wait is spent off the main thread's hands: see `_flush`.
+ */
+export const POST_WAIT_MS = 5_000;
+/** How often a waiting batch tries the lock again. */
+const LOCK_RETRY_MS = 20;
+/**
+ * The wait for the lock of every write but a post batch's: the tooling's, which may block as
+ * nothing else runs in its process, and the server's rare others (close, the test controls).
+ */
+const BUSY_TIMEOUT_MS = 5_000;
+
+/** The write lock stayed taken by another process for the whole of a post's wait. */
+export class StoreBusy extends Error {
+  constructor() {
+    super('The database is busy with another writer; try again in a few seconds');
+  }
+}
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
 
 /** A stored suggestion with what the server added to it. */
 export interface StoredSuggestion extends SuggestionEntry {
@@ -59,6 +83,11 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE suggestions ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0 CHECK (hidden IN (0, 1));
   ALTER TABLE suggestions ADD COLUMN repeat_key TEXT;
   CREATE INDEX suggestions_by_repeat_key ON suggestions (repeat_key);
+  `,
+  // Counts the writes of each list, so that a commit of the suggestion log by another process
+  // leaves the lists' answers as they are.
+  `
+  ALTER TABLE lists ADD COLUMN revision INTEGER NOT NULL DEFAULT 0;
   `,
 ];
 
@@ -116,7 +145,10 @@ function prepareStatements(db: Database.Database) {
     listKnown: db.prepare<[string], { name: string }>('SELECT name FROM lists WHERE name = ?'),
     markList: db.prepare<[string, string]>(
       `INSERT INTO lists (name, updated_at) VALUES (?, ?)
-       ON CONFLICT (name) DO UPDATE SET updated_at = excluded.updated_at`,
+       ON CONFLICT (name) DO UPDATE SET updated_at = excluded.updated_at, revision = revision + 1`,
+    ),
+    revisions: db.prepare<[], { name: string; revision: number }>(
+      'SELECT name, revision FROM lists',
     ),
     clearList: db.prepare<[string]>('DELETE FROM companies WHERE list = ?'),
     addCompany: db.prepare<
@@ -154,6 +186,8 @@ interface PendingPost {
   entry: SuggestionEntry;
   sender: string | undefined;
   now: Date;
+  /** performance.now() past which the post is answered StoreBusy rather than kept waiting. */
+  waitsUntil: number;
   resolve: (id: number) => void;
   reject: (error: unknown) => void;
 }
@@ -162,8 +196,8 @@ type Stored = { ok: true; id: number } | { ok: false; error: unknown };
 
 /** Where the endpoints read the lists from: the store itself, unless a server add-on says. */
 export interface ListSource {
-  /** Changes whenever a list may have changed; read it before the lists. */
-  listsVersion(): string;
+  /** Changes whenever the list may have changed; read it before the list. */
+  listVersion(name: ListName): string;
   getList(name: ListName): readonly unknown[];
 }
 
@@ -172,10 +206,14 @@ export class Store {
   private readonly _db: Database.Database;
   private readonly _statements: ReturnType<typeof prepareStatements>;
   // Writes through this connection, which PRAGMA data_version does not count.
-  private _listWrites = 0;
   private _suggestionWrites = 0;
+  /** Each list's revision as last read, and the data_version it was read at. */
+  private readonly _revisions = new Map<string, number>();
+  private _revisionsAt: number | undefined;
   private _pending: PendingPost[] = [];
   private _flushScheduled = false;
+  private _retry: NodeJS.Timeout | undefined;
+  private _busyTimeout = BUSY_TIMEOUT_MS;
   private _storeBatch!: (posts: readonly PendingPost[]) => Stored[];
 
   /**
@@ -188,7 +226,7 @@ export class Store {
     this._db = new Database(this.file);
     try {
       // The list tooling may write while the server runs.
-      this._db.pragma('busy_timeout = 5000');
+      this._db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
       this._db.pragma('journal_mode = WAL');
       // FULL: a suggestion acknowledged to a client must survive a crash right after.
       this._db.pragma('synchronous = FULL');
@@ -207,6 +245,7 @@ export class Store {
             }
           })
           .immediate();
+        this._readRevisions();
       }
     } catch (error) {
       // No one gets a Store to close, so the handle must not outlive the failure.
@@ -252,27 +291,42 @@ export class Store {
 
   /** Replaces a whole list in one transaction; check it with `checkCompanyList` first. */
   replaceList(name: ListName, companies: readonly Company[]): void {
+    this._setLockWait(true);
     this._db.transaction(() => this._writeList(name, companies))();
-    this._listWrites += 1;
+    this._readRevisions();
   }
 
   /** Sets every list to `lists` and empties the suggestion log, in one transaction. */
   reset(lists: SeedLists): void {
-    this._flush();
+    this._flush(true);
+    this._setLockWait(true);
     this._db.transaction(() => {
       for (const name of LIST_NAMES) this._writeList(name, lists[name]);
       this._statements.clearSuggestions.run();
     })();
-    this._listWrites += 1;
+    this._readRevisions();
     this._suggestionWrites += 1;
   }
 
+  private _readRevisions(): void {
+    for (const { name, revision } of this._statements.revisions.all()) {
+      this._revisions.set(name, revision);
+    }
+  }
+
   /**
-   * Changes whenever a list may have changed, in this process or in another: read it before the
-   * lists, so that what is read is never older than the version it is kept under.
+   * Changes whenever the list may have changed, in this process or in another, and only then:
+   * a commit of the suggestion log leaves it as it was. Read it before the list, so that what is
+   * read is never older than the version it is kept under.
    */
-  listsVersion(): string {
-    return `${this._statements.dataVersion.get()}.${this._listWrites}`;
+  listVersion(name: ListName): string {
+    // The revisions are read again only once another connection has committed.
+    const dataVersion = this._statements.dataVersion.get()!;
+    if (dataVersion !== this._revisionsAt) {
+      this._revisionsAt = dataVersion;
+      this._readRevisions();
+    }
+    return String(this._revisions.get(name) ?? -1);
   }
 
   /** The same for the suggestion log. */
@@ -326,7 +380,8 @@ export class Store {
    */
   addSuggestion(entry: SuggestionEntry, sender?: string, now: Date = new Date()): Promise<number> {
     return new Promise((resolve, reject) => {
-      this._pending.push({ entry, sender, now, resolve, reject });
+      const waitsUntil = performance.now() + POST_WAIT_MS;
+      this._pending.push({ entry, sender, now, waitsUntil, resolve, reject });
       if (!this._flushScheduled) {
         this._flushScheduled = true;
         // After the I/O callbacks of this turn: every post read in it joins the batch.
@@ -335,18 +390,31 @@ export class Store {
     });
   }
 
-  private _flush(): void {
+  /**
+   * Stores the posts that have come in. While another process holds the write lock, the batch
+   * does not wait for it here, which would stop every read of this thread with it: the lock is
+   * tried without a busy timeout and the batch tried again on a timer, each post until its
+   * POST_WAIT_MS are over. `block` waits on the lock instead, for close and reset.
+   */
+  private _flush(block = false): void {
     this._flushScheduled = false;
+    clearTimeout(this._retry);
     const batch = this._pending;
     if (batch.length === 0) return;
     this._pending = [];
     let outcomes: Stored[];
     try {
       if (!this._db.open) throw new Error('The database is closed');
+      this._setLockWait(block);
       outcomes = this._storeBatch(batch);
     } catch (error) {
       // The commit failed: nothing of the batch is stored.
-      for (const post of batch) post.reject(error);
+      if (isBusy(error) && !block) {
+        this._retryLater(batch);
+        return;
+      }
+      const reason = isBusy(error) ? new StoreBusy() : error;
+      for (const post of batch) post.reject(reason);
       return;
     }
     this._suggestionWrites += 1;
@@ -354,6 +422,32 @@ export class Store {
       if (outcome.ok) batch[index]!.resolve(outcome.id);
       else batch[index]!.reject(outcome.error);
     });
+  }
+
+  /**
+   * Whether a write of this connection waits for another's lock. Set only when it changes, as
+   * SQLite sets it anew each time it compiles the pragma. The reads run under either: in WAL mode
+   * a read never waits for a writer.
+   */
+  private _setLockWait(wait: boolean): void {
+    const timeout = wait ? BUSY_TIMEOUT_MS : 0;
+    if (timeout === this._busyTimeout) return;
+    this._db.pragma(`busy_timeout = ${timeout}`);
+    this._busyTimeout = timeout;
+  }
+
+  /** Posts whose wait is over are refused; the rest, and any that came since, go next time. */
+  private _retryLater(batch: readonly PendingPost[]): void {
+    const now = performance.now();
+    const waiting = batch.filter((post) => {
+      if (post.waitsUntil > now) return true;
+      post.reject(new StoreBusy());
+      return false;
+    });
+    this._pending = [...waiting, ...this._pending];
+    if (this._pending.length === 0) return;
+    this._flushScheduled = true;
+    this._retry = setTimeout(() => this._flush(), LOCK_RETRY_MS);
   }
 
   /**
@@ -378,6 +472,7 @@ export class Store {
 
   /** Takes an entry out of the listing, or puts it back; false when there is no such id. */
   setHidden(id: number, hidden: boolean): boolean {
+    this._setLockWait(true);
     const changed = this._statements.setHidden.run(hidden ? 1 : 0, id).changes === 1;
     if (changed) this._suggestionWrites += 1;
     return changed;
@@ -390,7 +485,7 @@ export class Store {
 
   close(): void {
     if (!this._db.open) return;
-    this._flush();
+    this._flush(true);
     this._db.close();
   }
 }

@@ -71,14 +71,13 @@ describe('encodeCopies', () => {
     });
   }
 
-  test('build-time copies are smaller than the ones made while serving', async () => {
+  test('build-time brotli is smaller than while serving; gzip is at its best level in both', async () => {
     const fast = await encodeCopies(LIST, { effort: 'fast' });
     const max = await encodeCopies(LIST, { effort: 'max' });
     assert.ok(max.br!.length < fast.br!.length, `br ${max.br!.length} vs ${fast.br!.length}`);
-    assert.ok(
-      max.gzip!.length < fast.gzip!.length,
-      `gzip ${max.gzip!.length} vs ${fast.gzip!.length}`,
-    );
+    const best = zlib.gzipSync(LIST, { level: 9 }).length;
+    assert.equal(fast.gzip!.length, best);
+    assert.equal(max.gzip!.length, best);
   });
 
   test('a kept copy is always smaller than the plain bytes, never the same size', async () => {

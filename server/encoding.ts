@@ -41,7 +41,8 @@ export function chooseEncoding(
 }
 
 const BROTLI_QUALITY: Record<CompressionEffort, number> = { max: 11, fast: 5 };
-const GZIP_LEVEL: Record<CompressionEffort, number> = { max: 9, fast: 6 };
+// Gzip at its best level either way: it costs little more, and phones ask for gzip only.
+const GZIP_LEVEL: Record<CompressionEffort, number> = { max: 9, fast: 9 };
 
 function brotliOptions(body: Buffer, effort: CompressionEffort, text: boolean): zlib.BrotliOptions {
   return {

@@ -1,4 +1,4 @@
-// The Host a request names: refused when malformed, else the origin logos are made absolute on.
+// The Host a request names, refused when malformed as HTTP asks. No answer depends on it.
 import type { FastifyRequest } from 'fastify';
 
 // A DNS name (at most 253 characters, labels of at most 63, an optional final dot) or a
@@ -17,9 +17,8 @@ function isValidHost(host: string): boolean {
 }
 
 /**
- * Why the request's Host cannot be answered, or null. Logos are made absolute on it, so a
- * malformed or overlong one is refused rather than copied into every answer; so are two Host
- * headers, which could each be read by a different party on the way.
+ * Why the request's Host cannot be answered, or null: a malformed or overlong one, or two Host
+ * headers, which could each be read by a different party on the way, get 400 (RFC 9112, 3.2).
  */
 export function hostProblem(request: FastifyRequest): string | null {
   const raw = request.raw.rawHeaders;
@@ -36,13 +35,4 @@ export function hostProblem(request: FastifyRequest): string | null {
     return 'The forwarded host is not a valid host';
   }
   return null;
-}
-
-/** The origin the client used, on which `/logos/` paths are made absolute for any device. */
-export function requestOrigin(request: FastifyRequest): string | null {
-  const { host, protocol } = request;
-  if (host === undefined || host === '' || !isValidHost(host)) return null;
-  // Behind a trusted proxy the scheme comes from X-Forwarded-Proto, which may hold anything.
-  if (protocol !== 'http' && protocol !== 'https') return null;
-  return `${protocol}://${host}`;
 }

@@ -135,20 +135,19 @@ describe('one-time answers not followed', () => {
   });
 
   test('are bounded in bytes, the oldest going first', async () => {
-    // Each Host is another answer; same-length names make answers of one size.
-    const hosts = Array.from({ length: 6 }, (_, i) => `h${i}.lan`);
-    const size = Buffer.byteLength(
-      JSON.stringify(
-        loadSampleLists().drinks.map((c) =>
-          c.logo?.startsWith('/logos/') ? { ...c, logo: `http://h0.lan${c.logo}` } : c,
-        ),
-      ),
+    // Each version of the list is another answer; names of one length make answers of one size.
+    const versions = Array.from({ length: 6 }, (_, i) =>
+      loadSampleLists().drinks.map((c, at) => (at === 0 ? { ...c, name: `Version ${i}` } : c)),
     );
+    const size = Buffer.byteLength(JSON.stringify(versions[0]));
     // Room for three answers, and less than four.
     const server = await startServer({ redirect: true, contentMaxBytes: size * 3.5 });
     try {
       const locations = [];
-      for (const host of hosts) locations.push(await listLocation(server, host));
+      for (const version of versions) {
+        server.store.replaceList('drinks', version);
+        locations.push(await listLocation(server, 'corvantis.lan'));
+      }
       assert.deepEqual(await statuses(server, locations), [404, 404, 404, 200, 200, 200]);
     } finally {
       await server.close();

@@ -2,13 +2,12 @@
 // and what is said for every other path.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { CachedAnswer, listTemplate, TooManyOrigins } from './answers';
-import { LIST_NAMES, type ListSource, type Store } from './db';
+import { CachedAnswer } from './answers';
+import { LIST_NAMES, StoreBusy, type ListSource, type Store } from './db';
 import type { ChosenCopy } from './encoding';
-import { requestOrigin } from './hosts';
 import { HttpError, JSON_TYPE, pathOf } from './http';
 import { OneTimeAnswers } from './oneTime';
-import type { PostRateLimit } from './rateLimit';
+import { clientKey, type PostRateLimit } from './rateLimit';
 import { PAGE_PATHS } from './staticSite';
 import { readSuggestion } from '../contract/entry';
 import { formatProblem } from '../contract/problems';
@@ -27,6 +26,8 @@ const CONTENT_MAX_BYTES = 64 * 1024 * 1024;
 const POST_CONTENT_MAX_BYTES = 4 * 1024 * 1024;
 
 const OK_JSON = JSON.stringify({ ok: true });
+/** Seconds a post refused for a busy database is told to wait: an import takes a few. */
+const BUSY_RETRY_AFTER_S = 5;
 
 /** The redirect mode's one-time answers: those of the lists, and those of posts apart. */
 export interface PendingAnswers {
@@ -96,30 +97,14 @@ export function registerEndpoints(app: FastifyInstance, endpoints: Endpoints): v
     request: FastifyRequest,
     reply: FastifyReply,
     kept: CachedAnswer,
-    origin: string | null,
-  ): Promise<FastifyReply> | undefined {
-    try {
-      return sendKeptCopy(request, reply, kept, origin);
-    } catch (error) {
-      if (!(error instanceof TooManyOrigins)) throw error;
-      void reply.header('Retry-After', '1');
-      throw new HttpError(503, error.message);
-    }
-  }
-
-  function sendKeptCopy(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    kept: CachedAnswer,
-    origin: string | null,
   ): Promise<FastifyReply> | undefined {
     if (redirect) {
       // The kept bytes themselves: every address of one version shares one copy.
-      answer(reply, 200, kept.bytes(origin), pendingContent);
+      answer(reply, 200, kept.bytes(), pendingContent);
       return undefined;
     }
     reply.header('Content-Type', JSON_TYPE).header('Vary', 'Accept-Encoding');
-    const chosen = kept.pick(origin, request.headers['accept-encoding']);
+    const chosen = kept.pick(request.headers['accept-encoding']);
     const send = ({ encoding, body }: ChosenCopy) => {
       if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
       return reply.send(body);
@@ -130,20 +115,20 @@ export function registerEndpoints(app: FastifyInstance, endpoints: Endpoints): v
   }
 
   for (const name of LIST_NAMES) {
+    // A logo stored as /logos/... stays relative: the app resolves it against the list's
+    // address, so the answer is the same bytes whatever Host a client names.
     const kept = new CachedAnswer(
-      () => lists.listsVersion(),
-      () => listTemplate(lists.getList(name)),
+      () => lists.listVersion(name),
+      () => JSON.stringify(lists.getList(name)),
     );
-    app.get(`/api/${name}`, (request, reply) =>
-      sendKept(request, reply, kept, requestOrigin(request)),
-    );
+    app.get(`/api/${name}`, (request, reply) => sendKept(request, reply, kept));
   }
 
   const suggestionAnswer = new CachedAnswer(
     () => store.suggestionsVersion(),
-    () => [JSON.stringify(store.recentSuggestions())],
+    () => JSON.stringify(store.recentSuggestions()),
   );
-  app.get('/api/suggestions', (request, reply) => sendKept(request, reply, suggestionAnswer, null));
+  app.get('/api/suggestions', (request, reply) => sendKept(request, reply, suggestionAnswer));
 
   const postRoute = postHook ? { onRequest: postHook } : {};
   app.post('/api/suggestions', postRoute, async (request, reply) => {
@@ -156,7 +141,13 @@ export function registerEndpoints(app: FastifyInstance, endpoints: Endpoints): v
       return answer(reply, 400, JSON.stringify({ error: problems.join('; '), problems }));
     }
     // Keyed by sender, so a retry of a cut connection is stored once.
-    await store.addSuggestion(reading.entry, request.ip);
+    try {
+      await store.addSuggestion(reading.entry, clientKey(request.ip));
+    } catch (error) {
+      if (!(error instanceof StoreBusy)) throw error;
+      void reply.header('Retry-After', String(BUSY_RETRY_AFTER_S));
+      throw new HttpError(503, error.message);
+    }
     return answer(reply, 200, OK_JSON);
   });
 

@@ -3,6 +3,7 @@
  */
 import * as fc from 'fast-check';
 
+import { addressReader } from '../net/address';
 import { FormatError } from '../net/decode';
 import { StatusError } from '../net/http';
 import { startLoopbackServer, withNodeFetch, type LoopbackServer } from '../test/loopbackServer';
@@ -55,7 +56,12 @@ function expectedCompany(
   return { name, logo, category, reasons };
 }
 
-function expectedDownload(served: ServedAnswer, categoryDefault: string): Expected<Fields[]> {
+/** A relative logo is read against the list's address (the one asked: no redirect here). */
+function expectedDownload(
+  served: ServedAnswer,
+  categoryDefault: string,
+  listAddress: string,
+): Expected<Fields[]> {
   if (served.status !== 200) return { kind: 'status' };
   const parsed = readJson(served);
   if (!parsed.ok) return { kind: 'format' };
@@ -65,7 +71,7 @@ function expectedDownload(served: ServedAnswer, categoryDefault: string): Expect
     if (!isPlainObject(element)) return { kind: 'type' };
     const company = expectedCompany(element, categoryDefault);
     if (!company) return { kind: 'type' };
-    list.push(company);
+    list.push({ ...company, logo: addressReader(listAddress)(company.logo) });
   }
   return { kind: 'list', value: list };
 }
@@ -105,9 +111,9 @@ const variants: Variant[] = [
 /** The download's outcome must be exactly the expected one: the whole list or one error. */
 async function checkDownload(
   served: ServedAnswer,
-  { download, Record, failure, categoryDefault }: Variant,
+  { list, download, Record, failure, categoryDefault }: Variant,
 ) {
-  const expected = expectedDownload(served, categoryDefault);
+  const expected = expectedDownload(served, categoryDefault, endpoints[list]!);
   const outcome = await download().then(
     (list) => ({ ok: true as const, list }),
     (error: unknown) => ({ ok: false as const, error }),

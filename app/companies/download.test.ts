@@ -26,7 +26,14 @@ let next: Answer = {};
 let server: LoopbackServer;
 beforeAll(async () => {
   server = await startLoopbackServer(({ path }) =>
-    path === '/redirect' ? { status: 302, headers: { Location: '/list' } } : next,
+    path === '/redirect'
+      ? { status: 302, headers: { Location: '/list' } }
+      : path === '/elsewhere'
+        ? {
+            status: 302,
+            headers: { Location: server.url('/lists/drinks').replace('127.0.0.1', 'localhost') },
+          }
+        : next,
   );
   endpoints.drinks = server.url('/list');
   endpoints.tech = server.url('/list');
@@ -149,6 +156,36 @@ describe.each(variants)('%s', (_name, download, Record, failure, categoryDefault
       const list = await download();
       expect(list.map((company) => company.name)).toEqual(['Moved']);
       expect(server.received.map((request) => request.path)).toEqual(['/redirect', '/list']);
+    } finally {
+      endpoints.drinks = endpoints.tech = saved ?? '';
+    }
+  });
+
+  it.each([
+    ["a served logo path, on the list's origin", '/logos/logo-07.png', 'ORIGIN/logos/logo-07.png'],
+    ['a path beside the list', 'logo.png', 'ORIGIN/logo.png'],
+    ['a path with dot segments', '../x/./logo.png', 'ORIGIN/x/logo.png'],
+    ['a scheme-relative address', '//cdn.example/l.png', 'http://cdn.example/l.png'],
+    ['an absolute address', 'https://cdn.example/A/../l.png', 'https://cdn.example/A/../l.png'],
+    ['the placeholder host', 'https://placehold.co/64', 'https://placehold.co/64'],
+    ['no logo', '', ''],
+  ])("reads %s against the list's address", async (_case, logo, expected) => {
+    next = { headers: JSON_TYPE, body: JSON.stringify([{ name: 'L', logo }]) };
+    const [company] = await download();
+    expect(company?.logo).toBe(expected.replace('ORIGIN', server.url('')));
+  });
+
+  it('reads a relative logo against the address the list came from after its redirects', async () => {
+    next = { headers: JSON_TYPE, body: '[{"logo":"/logos/logo-01.png"},{"logo":"a.png"}]' };
+    const saved = endpoints.drinks;
+    endpoints.drinks = endpoints.tech = server.url('/elsewhere');
+    try {
+      const list = await download();
+      const there = server.url('').replace('127.0.0.1', 'localhost');
+      expect(list.map((company) => company.logo)).toEqual([
+        `${there}/logos/logo-01.png`,
+        `${there}/lists/a.png`,
+      ]);
     } finally {
       endpoints.drinks = endpoints.tech = saved ?? '';
     }

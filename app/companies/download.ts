@@ -1,5 +1,6 @@
 import { endpoints } from '../config';
-import { isJsonObject, type JsonObject } from '../net/decode';
+import { addressReader } from '../net/address';
+import { isJsonObject, ownValue, type JsonObject } from '../net/decode';
 import { answerJson, httpGet, StatusError } from '../net/http';
 import { describeJson } from '../../contract/problems';
 import { DrinkCompany, MobileCompany } from './records';
@@ -9,7 +10,9 @@ const TECH_FAILURE = 'Failed to load companies';
 
 /**
  * Downloads one list: status exactly 200, the body by its charset, a JSON array of objects.
- * Any fault fails the whole list; nothing is cached and errors pass through unchanged.
+ * Any fault fails the whole list; nothing is cached and errors pass through unchanged. A relative
+ * logo address (the local server's `/logos/...`) is read as the address it names from the list's
+ * own address, so every record holds an address the image view can fetch.
  */
 export async function fetchCompanyList<T>(
   url: string,
@@ -22,10 +25,14 @@ export async function fetchCompanyList<T>(
   if (!Array.isArray(list)) {
     throw new TypeError(`The company list must be a JSON array, not ${describeJson(list)}`);
   }
+  const readAddress = addressReader(answer.url);
   return list.map((element: unknown, index) => {
     if (!isJsonObject(element)) {
       throw new TypeError(`Company ${index} must be a JSON object, not ${describeJson(element)}`);
     }
+    const logo = ownValue(element, 'logo');
+    // The object is this download's own, just parsed: no one else sees it changed.
+    if (typeof logo === 'string') element.logo = readAddress(logo);
     return fromJson(element);
   });
 }

@@ -189,6 +189,7 @@ describe('httpPostJson on a phone, through XMLHttpRequest', () => {
 describe('answerJson', () => {
   const answer = (contentType: string | null, bytes: Uint8Array): HttpAnswer => ({
     status: 200,
+    url: 'http://corvantis.lan/api/drinks',
     contentType,
     bytes,
   });

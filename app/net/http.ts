@@ -23,13 +23,17 @@ export class StatusError extends Error {
 export interface HttpAnswer {
   /** Status of the last answer, after redirects. */
   readonly status: number;
+  /** The address the last answer came from, after redirects. */
+  readonly url: string;
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
 }
 
-async function toAnswer(response: Response): Promise<HttpAnswer> {
+async function toAnswer(response: Response, requested: string): Promise<HttpAnswer> {
   return {
     status: response.status,
+    // Empty where the platform does not say (a made-up Response): then the address asked.
+    url: response.url || requested,
     contentType: response.headers.get('content-type'),
     bytes: new Uint8Array(await response.arrayBuffer()),
   };
@@ -37,7 +41,7 @@ async function toAnswer(response: Response): Promise<HttpAnswer> {
 
 /** GET with no headers of the app's own; the platform's fetch follows redirects. */
 export async function httpGet(url: string): Promise<HttpAnswer> {
-  return toAnswer(await fetch(url, { method: 'GET', redirect: 'follow', ...GET_CACHE }));
+  return toAnswer(await fetch(url, { method: 'GET', redirect: 'follow', ...GET_CACHE }), url);
 }
 
 /** The status of a POST's last answer, after redirects; the body is not part of it. */

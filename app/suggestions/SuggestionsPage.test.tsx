@@ -268,6 +268,18 @@ describe('send action', () => {
       },
     ],
     [
+      'refused with 503, the server busy with another writer',
+      {
+        language: 'english',
+        suggestion: 'Wait for the lock',
+        name: '',
+        rating: 3,
+        answer: json({ error: 'The database is busy with another writer' }, 503),
+        posted: { suggestion: 'Wait for the lock', userName: '', rating: 3 },
+        sent: false,
+      },
+    ],
+    [
       'refused with 199',
       {
         language: 'english',

@@ -89,12 +89,15 @@ describe('sendSuggestion', () => {
     await expect(sendSuggestion(1, 'x', '')).resolves.toBeUndefined();
   });
 
-  it.each([199, 400, 429, 500])('status %i fails with the operation message', async (status) => {
-    endpoint.reply('POST', json({ error: 'no' }, status));
-    const failure = sendSuggestion(1, 'x', '');
-    await expect(failure).rejects.toBeInstanceOf(StatusError);
-    await expect(failure).rejects.toMatchObject({ message: 'Failed to send suggestion', status });
-  });
+  it.each([199, 400, 429, 500, 503])(
+    'status %i fails with the operation message',
+    async (status) => {
+      endpoint.reply('POST', json({ error: 'no' }, status));
+      const failure = sendSuggestion(1, 'x', '');
+      await expect(failure).rejects.toBeInstanceOf(StatusError);
+      await expect(failure).rejects.toMatchObject({ message: 'Failed to send suggestion', status });
+    },
+  );
 
   it('passes a transport error through unchanged', async () => {
     endpoint.reply('POST', NO_SERVER);

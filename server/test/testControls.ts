@@ -73,7 +73,7 @@ class TestControls {
 
   /** The stored lists, with any set through the lists control served instead, unchecked. */
   readonly lists: ListSource = {
-    listsVersion: () => `${this._store.listsVersion()}/${this._listChanges}`,
+    listVersion: (name) => `${this._store.listVersion(name)}/${this._listChanges}`,
     getList: (name) => this._lists.get(name) ?? this._store.getList(name),
   };
 
