@@ -9,7 +9,7 @@ import { after, describe, test } from 'node:test';
 import type { Company } from '../contract/company';
 import { DB_FILE_NAME, Store } from './db';
 import { loadSampleLists } from './seed';
-import { startProcess, stopProcess, stopStartedProcesses } from './test/processHarness';
+import { startProcess, stopProcess, stopStartedProcesses } from '../scripts/serverProcess';
 import { postJson, rawRequest, tempDir, type RawAnswer } from './test/testServer';
 
 after(stopStartedProcesses);
