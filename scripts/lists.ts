@@ -255,16 +255,17 @@ async function publish(io: CliIo, parsed: Parsed, dir: string): Promise<number> 
         return company;
       }
       const fileName = logo.slice(LOGO_PATH.length);
-      const source = LOGO_FILE.test(fileName)
-        ? logoDirs.map((d) => path.join(d, fileName)).find((f) => fs.existsSync(f))
-        : undefined;
+      if (!LOGO_FILE.test(fileName)) {
+        warnings.push(`${name} #${index} logo: ${logo} is no file name the server serves`);
+        return company;
+      }
+      const source = logoDirs.map((d) => path.join(d, fileName)).find((f) => fs.existsSync(f));
+      // A missing one is still pointed at the host, where it fails as it did on the server.
       if (source === undefined) {
         warnings.push(
           `${name} #${index} logo: ${logo} is in none of ${logoDirs.join(', ')}; it will not show`,
         );
-        return company;
-      }
-      logos.set(fileName, source);
+      } else logos.set(fileName, source);
       // Next to the lists: an address relative to the list's own, or absolute on --base-url.
       const relative = `logos/${fileName}`;
       const published =

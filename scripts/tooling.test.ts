@@ -340,7 +340,7 @@ describe('what an import is about to do', () => {
         'logos/logo-02.png',
         'logos/mine.png',
         'http://old.example/d.png',
-        '/logos/gone.png',
+        'logos/gone.png',
         '/logos/../db.sqlite',
         'https://cdn.example/g.png',
       ],
@@ -366,7 +366,7 @@ describe('what an import is about to do', () => {
     for (const expected of [
       'drinks #3 logo: "http://old.example/d.png" is no https:// address',
       'drinks #4 logo: /logos/gone.png is in none of',
-      'drinks #5 logo: /logos/../db.sqlite is in none of',
+      'drinks #5 logo: /logos/../db.sqlite is no file name the server serves',
       'drinks #2 category: "Sodas" is none of',
     ]) {
       assert.ok(warnings.includes(expected), `missing "${expected}" in:\n${warnings}`);
