@@ -40,15 +40,19 @@ test.beforeAll(async () => {
     CORVANTIS_DRINKS_URL: `${nginx.base}/drinks.json`,
     CORVANTIS_TECH_URL: `${nginx.base}/tech.json`,
   };
-  // Its own output folder: dist/ is the other journeys' build.
+  // npm run build:web, into a folder of its own: dist/ is the other journeys' build.
   const distDir = path.join(work, 'web');
-  execFileSync(bin('expo'), ['export', '--platform', 'web', '--output-dir', distDir, '--clear'], {
+  const buildWeb = (
+    JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
+      scripts: Record<string, string>;
+    }
+  ).scripts['build:web']!.replaceAll(/ dist\b/g, ` ${distDir}`);
+  execFileSync('sh', ['-c', buildWeb], {
     cwd: ROOT,
     env: {
       ...env,
       ...endpoints,
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      PATH: `${path.join(ROOT, 'node_modules', '.bin')}${path.delimiter}${process.env.PATH}`,
     },
     stdio: 'pipe',
   });
