@@ -36,7 +36,7 @@ const USAGE = `Usage:
         --allow-empty        take a file with no company (empties the list on every phone)
         --allow-duplicates   take a file that lists a company twice
   npm run lists -- export ${LIST} --output FILE   write a list as compact JSON, or CSV for FILE.csv
-        (without --output: print the JSON)
+        --pretty             indented JSON, for reading (without --output: printed)
   npm run lists -- publish DIR                 write both lists, their .gz and .br copies and
         the logos they name into DIR, for a static host
         --base-url URL       the address DIR is served at: logos become absolute addresses
@@ -50,7 +50,7 @@ const OPTIONS: Record<string, { values: string[]; flags: string[]; positionals: 
     flags: ['--allow-empty', '--allow-duplicates', '--create'],
     positionals: 2,
   },
-  export: { values: ['--output', '--format'], flags: ['--create'], positionals: 1 },
+  export: { values: ['--output', '--format'], flags: ['--create', '--pretty'], positionals: 1 },
   publish: { values: ['--base-url'], flags: ['--create'], positionals: 1 },
 };
 
@@ -153,7 +153,12 @@ function exportList(
   } finally {
     store.close();
   }
-  const content = format === 'csv' ? listToCsv(companies) : listToJson(companies);
+  const content =
+    format === 'csv'
+      ? listToCsv(companies)
+      : parsed.flags.has('--pretty')
+        ? JSON.stringify(companies, null, 2)
+        : listToJson(companies);
   if (file === undefined) {
     io.out(format === 'csv' ? content : `${content}\n`);
     return 0;

@@ -1,5 +1,5 @@
 // The operator's tools for the suggestion log in the local server's database.
-//   npm run suggestions -- export [--format json|csv] [--output FILE]
+//   npm run suggestions -- export [--format json|csv] [--output FILE] [--pretty]
 //   npm run suggestions -- list [COUNT]
 //   npm run suggestions -- hide ID | unhide ID
 import fs from 'node:fs';
@@ -10,9 +10,10 @@ import { cutForListing } from '../contract/listing';
 import type { CliIo } from './lists';
 
 const USAGE = `Usage:
-  npm run suggestions -- export [--format json|csv] [--output FILE]
-                                                    every suggestion, oldest first; a FILE.csv
-                                                    is CSV; without --output: printed
+  npm run suggestions -- export [--format json|csv] [--output FILE] [--pretty]
+                                                    every suggestion, oldest first, as compact
+                                                    JSON (--pretty: indented), or CSV for a
+                                                    FILE.csv; without --output: printed
   npm run suggestions -- list [COUNT]                 print the newest (default 20) with their ids
   npm run suggestions -- hide ID                      take one out of the listing, keeping it
   npm run suggestions -- unhide ID                    put it back into the listing
@@ -90,12 +91,18 @@ function openStore(io: CliIo): Store | null {
 interface ExportOptions {
   format: string;
   output?: string;
+  pretty: boolean;
 }
 
-/** --format json|csv and --output FILE, each at most once; null for anything else. */
+/** --format json|csv, --output FILE and --pretty, each at most once; null for anything else. */
 function exportOptions(options: readonly string[]): ExportOptions | null {
   const values = new Map<string, string>();
+  let pretty = false;
   for (let index = 0; index < options.length; index += 1) {
+    if (options[index] === '--pretty' && !pretty) {
+      pretty = true;
+      continue;
+    }
     const [name, inline] = options[index]!.split(/=(.*)/s, 2);
     if ((name !== '--format' && name !== '--output') || values.has(name)) return null;
     const value = inline ?? options[(index += 1)];
@@ -104,7 +111,7 @@ function exportOptions(options: readonly string[]): ExportOptions | null {
   }
   const output = values.get('--output');
   const format = values.get('--format') ?? (output && /\.csv$/i.test(output) ? 'csv' : 'json');
-  return format === 'json' || format === 'csv' ? { format, output } : null;
+  return format === 'json' || format === 'csv' ? { format, output, pretty } : null;
 }
 
 /** A whole number from 1 written in plain digits, and only one that a number holds exactly. */
@@ -132,8 +139,9 @@ export function runSuggestions(args: readonly string[], io: CliIo): number {
   try {
     if (command === 'export') {
       const entries = store.allSuggestions();
-      const { format, output } = exported!;
-      const content = format === 'csv' ? toCsv(entries) : `${JSON.stringify(entries, null, 2)}\n`;
+      const { format, output, pretty } = exported!;
+      const content =
+        format === 'csv' ? toCsv(entries) : `${JSON.stringify(entries, null, pretty ? 2 : 0)}\n`;
       if (output === undefined) io.out(content);
       else {
         const file = path.resolve(io.cwd ?? process.cwd(), output);

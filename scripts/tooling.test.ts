@@ -281,6 +281,10 @@ describe('what an import is about to do', () => {
       fs.readFileSync(path.join(here, 'tech.json'), 'utf8'),
       JSON.stringify(sample.tech),
     );
+    assert.equal(await runLists(['export', 'tech', '--output', 'tech.json', '--pretty'], cli), 0);
+    const pretty = fs.readFileSync(path.join(here, 'tech.json'), 'utf8');
+    assert.equal(pretty, JSON.stringify(sample.tech, null, 2));
+    assert.equal(await runLists(['export', 'tech', '--output', 'tech.json'], cli), 0);
     assert.equal(await runLists(['export', 'tech', '--output=sheet.csv'], cli), 0);
     const csv = fs.readFileSync(path.join(here, 'sheet.csv'), 'utf8');
     assert.ok(csv.startsWith('\ufeffname,logo,category,reasons\r\n'));
@@ -439,6 +443,10 @@ describe('npm run suggestions', () => {
     const json = await npmRun(['suggestions', '--', 'export'], dataDir);
     assert.equal(json.code, 0, json.stderr);
     const listed = JSON.parse(json.stdout) as Record<string, unknown>[];
+    assert.equal(json.stdout, `${JSON.stringify(listed)}\n`, 'compact');
+    const pretty = io(dataDir);
+    assert.equal(runSuggestions(['export', '--pretty'], pretty), 0);
+    assert.equal(pretty.stdout.join(''), `${JSON.stringify(listed, null, 2)}\n`);
     assert.deepEqual(
       listed.map(({ suggestion, userName, rating, timestamp }) => ({
         suggestion,
