@@ -41,7 +41,7 @@ function soundnessProblem(file: string): string | null {
   }
 }
 
-function describe(dataDir: string): string {
+function summary(dataDir: string): string {
   const store = new Store(dataDir);
   try {
     const lists = LIST_NAMES.map((name) => `${store.getList(name).length} ${name}`).join(', ');
@@ -141,9 +141,10 @@ function restore(io: CliIo, dbFile: string, source: string): number {
     else fs.rmSync(file);
   }
   const partial = `${dbFile}.restoring`;
+  fs.mkdirSync(io.dataDir, { recursive: true });
   fs.copyFileSync(source, partial);
   fs.renameSync(partial, dbFile);
-  io.out(`Restored ${source} into ${dbFile}: ${describe(io.dataDir)}.`);
+  io.out(`Restored ${source} into ${dbFile}: ${summary(io.dataDir)}.`);
   if (kept !== null) io.out(`The database it replaced is kept as ${kept}.`);
   return 0;
 }

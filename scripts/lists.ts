@@ -63,7 +63,8 @@ interface Parsed {
 
 function parseArgs(args: readonly string[]): Parsed | null {
   const [command, ...rest] = args;
-  const known = command === undefined ? undefined : OPTIONS[command];
+  const known =
+    command !== undefined && Object.hasOwn(OPTIONS, command) ? OPTIONS[command] : undefined;
   if (known === undefined) return null;
   const parsed: Parsed = {
     command: command!,
@@ -106,8 +107,13 @@ function openStore(io: CliIo, parsed: Parsed): Store | null {
 /** Writes a file whole or not at all: a reader never finds half of it. */
 function writeWhole(file: string, content: string | Buffer): void {
   const partial = `${file}.${process.pid}.partial`;
-  fs.writeFileSync(partial, content);
-  fs.renameSync(partial, file);
+  try {
+    fs.writeFileSync(partial, content);
+    fs.renameSync(partial, file);
+  } catch (error) {
+    fs.rmSync(partial, { force: true });
+    throw error;
+  }
 }
 
 /** Runs one command and gives the exit code. */

@@ -152,6 +152,7 @@ describe('npm run lists', () => {
       ['import', 'drinks'],
       ['export', 'snacks'],
       ['remove', 'tech'],
+      ['constructor', 'tech'],
       ['export', 'tech', '--output'],
       ['export', 'tech', '--format', 'xml'],
       ['import', 'tech', 'a.json', '--allow-everything'],
