@@ -230,8 +230,8 @@ function warn(io: CliIo, warnings: readonly string[]): void {
 }
 
 const LOGO_PATH = '/logos/';
-// A logo's file name as the server serves it: no folder, no dotfile.
-const LOGO_FILE = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
+// A logo's path below /logos/ as the server serves it: folders allowed, no dotfile, no way up.
+const LOGO_FILE = /^(?:[^/\\\0.][^/\\\0]*\/)*[^/\\\0.][^/\\\0]*$/;
 
 async function publish(io: CliIo, parsed: Parsed, dir: string): Promise<number> {
   const baseUrl = parsed.values.get('--base-url');
@@ -307,8 +307,11 @@ async function publish(io: CliIo, parsed: Parsed, dir: string): Promise<number> 
       }
       writeWhole(file, body);
     }
-    for (const [fileName, source] of logos)
-      fs.copyFileSync(source, path.join(dir, 'logos', fileName));
+    for (const [fileName, source] of logos) {
+      const target = path.join(dir, 'logos', fileName);
+      fs.mkdirSync(path.dirname(target), { recursive: true });
+      fs.copyFileSync(source, target);
+    }
   } catch (error) {
     io.err(`Cannot write into ${dir}: ${(error as Error).message}`);
     return 1;

@@ -316,6 +316,8 @@ describe('what an import is about to do', () => {
     const ownLogos = tempDir();
     fs.writeFileSync(path.join(ownLogos, 'logo-01.png'), 'operator picture');
     fs.writeFileSync(path.join(ownLogos, 'mine.png'), 'mine');
+    fs.mkdirSync(path.join(ownLogos, 'brands'));
+    fs.writeFileSync(path.join(ownLogos, 'brands', 'h.png'), 'in a folder');
     const lists = io(dataDir);
     const drinks = [
       { name: 'A', logo: '/logos/logo-01.png', category: 'Soda' },
@@ -325,6 +327,8 @@ describe('what an import is about to do', () => {
       { name: 'E', logo: '/logos/gone.png' },
       { name: 'F', logo: '/logos/../db.sqlite' },
       { name: 'G', logo: 'https://cdn.example/g.png' },
+      { name: 'H', logo: '/logos/brands/h.png' },
+      { name: 'I', logo: '/logos/.hidden.png' },
     ];
     assert.equal(await runLists(['import', 'drinks', writeJson(drinks)], lists), 0);
     assert.equal(await runLists(['import', 'tech', writeJson([{ name: 'T' }])], lists), 0);
@@ -348,6 +352,8 @@ describe('what an import is about to do', () => {
         'logos/gone.png',
         '/logos/../db.sqlite',
         'https://cdn.example/g.png',
+        'logos/brands/h.png',
+        '/logos/.hidden.png',
       ],
     );
     const body = fs.readFileSync(path.join(dir, 'drinks.json'));
@@ -358,7 +364,12 @@ describe('what an import is about to do', () => {
       body,
     );
     assert.equal(fs.existsSync(path.join(dir, 'tech.json.gz')), false, 'the stale copy is gone');
+    assert.equal(
+      fs.readFileSync(path.join(dir, 'logos', 'brands', 'h.png'), 'utf8'),
+      'in a folder',
+    );
     assert.deepEqual(fs.readdirSync(path.join(dir, 'logos')).sort(), [
+      'brands',
       'logo-01.png',
       'logo-02.png',
       'mine.png',
@@ -372,6 +383,7 @@ describe('what an import is about to do', () => {
       'drinks #3 logo: "http://old.example/d.png" is no https:// address',
       'drinks #4 logo: /logos/gone.png is in none of',
       'drinks #5 logo: /logos/../db.sqlite is no file name the server serves',
+      'drinks #8 logo: /logos/.hidden.png is no file name the server serves',
       'drinks #2 category: "Sodas" is none of',
     ]) {
       assert.ok(warnings.includes(expected), `missing "${expected}" in:\n${warnings}`);
