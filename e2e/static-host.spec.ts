@@ -1,7 +1,8 @@
 // The lists published for a static host and served by Debian's nginx on the shipped
 // configuration, read by a web build pointed at it from another origin: both lists, a search,
 // the logos and a reload. Needs nginx (scripts/ensure-nginx.mjs installs it for `npm run
-// test:e2e`; elsewhere: apt-get install nginx, or NGINX_PATH).
+// test:e2e`; elsewhere: apt-get install nginx, or NGINX_PATH). It runs after the other journeys
+// (playwright.config.ts); alone: npx playwright test --no-deps e2e/static-host.spec.ts
 import { expect, test, type Page } from './fixtures';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
