@@ -47,6 +47,11 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    { name: 'journeys', testIgnore: 'static-host.spec.ts' },
+    // Its web build of its own would take the machine from the journeys beside it: after them.
+    { name: 'static-host', testMatch: 'static-host.spec.ts', dependencies: ['journeys'] },
+  ],
   // In order: the first builds the web app before it starts, so the others find it built.
   webServer: ports.map((port, index) => ({
     // The journeys' own entry: the production server with the test controls added.

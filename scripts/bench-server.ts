@@ -342,7 +342,9 @@ async function main(): Promise<void> {
     const bigFile = path.join(dir, 'big.json');
     fs.writeFileSync(bigFile, JSON.stringify(bigList()));
     const quiet = { dataDir, out: () => {}, err: (text: string) => console.error(text) };
-    if (runLists(['import', 'tech', bigFile], quiet) !== 0) throw new Error('importing the list');
+    if ((await runLists(['import', 'tech', bigFile, '--create'], quiet)) !== 0) {
+      throw new Error('importing the list');
+    }
 
     // Each server gets a copy of the prepared data, so none sees another's posts; a baseline
     // makes its own with its own tooling, as its schema may be older.

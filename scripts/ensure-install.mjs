@@ -4,12 +4,13 @@
 //
 // Runs on the machine's Node, whatever its version, before anything is installed: Node's own
 // modules only.
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import {
   existsSync,
   lstatSync,
   mkdirSync,
   mkdtempSync,
+  readdirSync,
   readFileSync,
   readlinkSync,
   realpathSync,
@@ -153,7 +154,60 @@ function readJson(file) {
   }
 }
 
-function main() {
+/** Seconds between two lines of progress while npm ci runs. */
+const PROGRESS_EVERY_MS = 10_000;
+
+/** Bytes of the files below `dir` so far; a file that goes while it is read counts nothing. */
+function bytesBelow(dir) {
+  let total = 0;
+  let entries = [];
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return 0;
+  }
+  for (const entry of entries) {
+    const file = join(dir, entry.name);
+    if (entry.isDirectory()) total += bytesBelow(file);
+    else if (entry.isFile()) {
+      try {
+        total += lstatSync(file).size;
+      } catch {
+        // removed meanwhile
+      }
+    }
+  }
+  return total;
+}
+
+/**
+ * Runs npm ci, printing how far it has got every few seconds: npm itself shows nothing while it
+ * downloads and unpacks unless it writes to a terminal, and a first install takes about a minute.
+ */
+function npmCi(env) {
+  const started = Date.now();
+  console.log('Installing dependencies from package-lock.json (about a minute on a first run) ...');
+  const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env,
+  });
+  const timer = setInterval(() => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    const megabytes = Math.round(bytesBelow(join(ROOT, 'node_modules')) / 1e6);
+    console.log(`  ... ${megabytes} MB unpacked into node_modules after ${seconds} s`);
+  }, PROGRESS_EVERY_MS);
+  return new Promise((resolveRun, rejectRun) => {
+    child.on('error', rejectRun);
+    child.on('exit', (code, signal) => {
+      clearInterval(timer);
+      if (code === 0) resolveRun();
+      else rejectRun(new Error(`npm ci failed (${signal ?? `exit code ${code}`})`));
+    });
+  });
+}
+
+async function main() {
   const pkg = readJson(join(ROOT, 'package.json'));
   const range = pkg.engines.node;
   const pinned = readFileSync(join(ROOT, '.node-version'), 'utf8').trim();
@@ -174,12 +228,16 @@ function main() {
   const lock = readJson(join(ROOT, 'package-lock.json'));
   const installed = readJson(join(ROOT, 'node_modules', '.package-lock.json'));
   if (!installedFromLock(lock, installed, ROOT)) {
-    console.log('Installing dependencies from package-lock.json ...');
-    execSync('npm ci --no-audit --no-fund', { cwd: ROOT, stdio: 'inherit', env });
+    await npmCi(env);
   }
   // npm puts node_modules/.bin first on PATH for every script, so each one, and every tool it
   // starts, runs on this Node. A machine Node that is new enough needs no link.
   linkNode(own ? null : node.bin);
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error.message);
+    process.exit(1);
+  });
+}

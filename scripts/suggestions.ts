@@ -1,5 +1,5 @@
 // The operator's tools for the suggestion log in the local server's database.
-//   npm run suggestions -- export [--format json|csv]
+//   npm run suggestions -- export [--format json|csv] [--output FILE] [--pretty]
 //   npm run suggestions -- list [COUNT]
 //   npm run suggestions -- hide ID | unhide ID
 import fs from 'node:fs';
@@ -10,7 +10,10 @@ import { cutForListing } from '../contract/listing';
 import type { CliIo } from './lists';
 
 const USAGE = `Usage:
-  npm run suggestions -- export [--format json|csv]   print every suggestion, oldest first
+  npm run suggestions -- export [--format json|csv] [--output FILE] [--pretty]
+                                                    every suggestion, oldest first, as compact
+                                                    JSON (--pretty: indented), or CSV for a
+                                                    FILE.csv; without --output: printed
   npm run suggestions -- list [COUNT]                 print the newest (default 20) with their ids
   npm run suggestions -- hide ID                      take one out of the listing, keeping it
   npm run suggestions -- unhide ID                    put it back into the listing
@@ -26,6 +29,7 @@ const CSV_COLUMNS = [
   'hidden',
 ] as const;
 const DEFAULT_LIST_COUNT = 20;
+export const BYTE_ORDER_MARK = '\ufeff';
 /** Characters of each text that a line of the list shows. */
 const LIST_TEXT_CHARS = 80;
 
@@ -52,7 +56,8 @@ export function toCsv(entries: readonly StoredSuggestion[]): string {
     );
     lines.push(cells.join(','));
   }
-  return lines.join('\r\n') + '\r\n';
+  // The byte-order mark tells a spreadsheet the file is UTF-8, so Urdu is not read as Latin-1.
+  return `${BYTE_ORDER_MARK}${lines.join('\r\n')}\r\n`;
 }
 
 // Control characters (escape sequences among them) would act on the operator's terminal, and
@@ -83,13 +88,30 @@ function openStore(io: CliIo): Store | null {
   return new Store(io.dataDir);
 }
 
-function exportFormat(options: readonly string[]): string {
-  if (options.length === 0) return 'json';
-  if (options.length === 2 && options[0] === '--format') return options[1]!;
-  if (options.length === 1 && options[0]!.startsWith('--format=')) {
-    return options[0]!.slice('--format='.length);
+interface ExportOptions {
+  format: string;
+  output?: string;
+  pretty: boolean;
+}
+
+/** --format json|csv, --output FILE and --pretty, each at most once; null for anything else. */
+function exportOptions(options: readonly string[]): ExportOptions | null {
+  const values = new Map<string, string>();
+  let pretty = false;
+  for (let index = 0; index < options.length; index += 1) {
+    if (options[index] === '--pretty' && !pretty) {
+      pretty = true;
+      continue;
+    }
+    const [name, inline] = options[index]!.split(/=(.*)/s, 2);
+    if ((name !== '--format' && name !== '--output') || values.has(name)) return null;
+    const value = inline ?? options[(index += 1)];
+    if (value === undefined || value === '') return null;
+    values.set(name, value);
   }
-  return '';
+  const output = values.get('--output');
+  const format = values.get('--format') ?? (output && /\.csv$/i.test(output) ? 'csv' : 'json');
+  return format === 'json' || format === 'csv' ? { format, output, pretty } : null;
 }
 
 /** A whole number from 1 written in plain digits, and only one that a number holds exactly. */
@@ -101,11 +123,11 @@ function positiveInteger(text: string | undefined): number | null {
 
 export function runSuggestions(args: readonly string[], io: CliIo): number {
   const [command, ...options] = args;
-  const format = exportFormat(options);
+  const exported = command === 'export' ? exportOptions(options) : null;
   const count = options.length === 0 ? DEFAULT_LIST_COUNT : positiveInteger(options[0]);
   const id = options.length === 1 ? positiveInteger(options[0]) : null;
   const valid =
-    (command === 'export' && (format === 'json' || format === 'csv')) ||
+    (command === 'export' && exported !== null) ||
     (command === 'list' && options.length <= 1 && count !== null) ||
     ((command === 'hide' || command === 'unhide') && id !== null);
   if (!valid) {
@@ -117,7 +139,20 @@ export function runSuggestions(args: readonly string[], io: CliIo): number {
   try {
     if (command === 'export') {
       const entries = store.allSuggestions();
-      io.out(format === 'csv' ? toCsv(entries) : `${JSON.stringify(entries, null, 2)}\n`);
+      const { format, output, pretty } = exported!;
+      const content =
+        format === 'csv' ? toCsv(entries) : `${JSON.stringify(entries, null, pretty ? 2 : 0)}\n`;
+      if (output === undefined) io.out(content);
+      else {
+        const file = path.resolve(io.cwd ?? process.cwd(), output);
+        try {
+          fs.writeFileSync(file, content);
+        } catch (error) {
+          io.err(`Cannot write ${file}: ${(error as Error).message}`);
+          return 1;
+        }
+        io.out(`Wrote the ${entries.length} suggestions to ${file}.\n`);
+      }
     } else if (command === 'list') {
       const lines = store.newestSuggestions(count!).map(listLine);
       io.out(lines.length === 0 ? 'The log is empty.\n' : `${lines.join('\n')}\n`);
@@ -142,6 +177,8 @@ export function runSuggestions(args: readonly string[], io: CliIo): number {
 if (require.main === module) {
   process.exitCode = runSuggestions(process.argv.slice(2), {
     dataDir: path.resolve(process.env.CORVANTIS_DATA_DIR || 'data'),
+    // npm runs a script in the project's folder and says in INIT_CWD where it was started.
+    cwd: process.env.INIT_CWD || process.cwd(),
     out: (text) => process.stdout.write(text),
     err: (text) => console.error(text),
   });

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { DB_FILE_NAME, Store } from '../server/db';
 import { loadSampleLists } from '../server/seed';
@@ -93,7 +94,7 @@ describe('npm run lists', () => {
       const file = path.join(tempDir('corvantis-list-'), 'list.json');
       fs.writeFileSync(file, content);
       const cli = io(server.dataDir);
-      assert.equal(runLists(['import', 'tech', file], cli), 1);
+      assert.equal(await runLists(['import', 'tech', file], cli), 1);
       assert.ok(cli.stderr.length >= 2, cli.stderr.join('\n'));
       assert.equal((await names(server.base, 'tech')).length, loadSampleLists().tech.length);
     });
@@ -106,11 +107,12 @@ describe('npm run lists', () => {
       { name: 'Zeta' },
     ];
     const cli = io(server.dataDir);
-    assert.equal(runLists(['import', 'drinks', writeJson(companies)], cli), 0);
+    const file = writeJson(companies);
+    assert.equal(await runLists(['import', 'drinks', file, '--allow-duplicates'], cli), 0);
     assert.deepEqual(await names(server.base, 'drinks'), ['Zeta', 'Alpha', 'Zeta']);
 
     const exported = io(server.dataDir);
-    assert.equal(runLists(['export', 'drinks'], exported), 0);
+    assert.equal(await runLists(['export', 'drinks'], exported), 0);
     assert.deepEqual(JSON.parse(exported.stdout.join('')), [
       companies[0],
       { name: 'Alpha' },
@@ -119,7 +121,11 @@ describe('npm run lists', () => {
 
     // What export prints imports again unchanged.
     const again = io(server.dataDir);
-    assert.equal(runLists(['import', 'drinks', writeJson(exported.stdout.join(''))], again), 0);
+    const exportedFile = writeJson(exported.stdout.join(''));
+    assert.equal(
+      await runLists(['import', 'drinks', exportedFile, '--allow-duplicates'], again),
+      0,
+    );
     assert.deepEqual(await names(server.base, 'drinks'), ['Zeta', 'Alpha', 'Zeta']);
   });
 
@@ -140,12 +146,261 @@ describe('npm run lists', () => {
     }
   });
 
-  test('wrong arguments print the usage and exit 2', () => {
-    for (const args of [[], ['import', 'drinks'], ['export', 'snacks'], ['remove', 'tech']]) {
+  test('wrong arguments print the usage and exit 2', async () => {
+    for (const args of [
+      [],
+      ['import', 'drinks'],
+      ['export', 'snacks'],
+      ['remove', 'tech'],
+      ['constructor', 'tech'],
+      ['export', 'tech', '--output'],
+      ['export', 'tech', '--format', 'xml'],
+      ['import', 'tech', 'a.json', '--allow-everything'],
+      ['publish'],
+      ['publish', 'dir', '--base-url', 'not a url'],
+    ]) {
       const cli = io(server.dataDir);
-      assert.equal(runLists(args, cli), 2, args.join(' '));
+      assert.equal(await runLists(args, cli), 2, args.join(' '));
       assert.ok(cli.stderr.join('').length > 0);
     }
+  });
+});
+
+describe('what an import is about to do', () => {
+  const sample = loadSampleLists();
+  const drinksNow = (dataDir: string) => {
+    const store = new Store(dataDir);
+    try {
+      return store.getList('drinks').map((c) => c.name);
+    } finally {
+      store.close();
+    }
+  };
+  const freshData = () => {
+    const dataDir = tempDir();
+    new Store(dataDir, sample).close();
+    return dataDir;
+  };
+
+  test('an empty list or a company listed twice is refused unless asked for', async () => {
+    const dataDir = freshData();
+    const before = drinksNow(dataDir);
+    const rows: [string, unknown, string, RegExp, string[]][] = [
+      [
+        'empty',
+        [],
+        '--allow-empty',
+        /it holds no company: importing it would empty the drinks list on every phone \(add --allow-empty/,
+        [],
+      ],
+      [
+        'duplicates',
+        [{ name: 'Cola' }, { name: 'Juicy' }, { name: 'cola ' }],
+        '--allow-duplicates',
+        /"Cola" is listed 2 times: #0, #2/,
+        ['Cola', 'Juicy', 'cola '],
+      ],
+    ];
+    for (const [label, companies, flag, message, after] of rows) {
+      const file = writeJson(companies);
+      const refused = io(dataDir);
+      assert.equal(await runLists(['import', 'drinks', file], refused), 1, label);
+      assert.match(refused.stderr.join('\n'), message, label);
+      assert.match(refused.stderr[0]!, /the drinks list is unchanged/, label);
+      assert.deepEqual(drinksNow(dataDir), before, label);
+
+      assert.equal(await runLists(['import', 'drinks', file, flag], io(dataDir)), 0, label);
+      assert.deepEqual(drinksNow(dataDir), after, label);
+      const store = new Store(dataDir);
+      store.reset(sample);
+      store.close();
+    }
+  });
+
+  test('misread Urdu is refused; a category no chip shows is taken with a warning', async () => {
+    const dataDir = freshData();
+    const misread = writeJson([{ name: 'Ø§Ù„Ø´Ø±ÙƒØ©', category: 'Soda' }]);
+    const refused = io(dataDir);
+    assert.equal(await runLists(['import', 'drinks', misread], refused), 1);
+    assert.match(
+      refused.stderr.join('\n'),
+      /#0 name: looks like UTF-8 read as Windows-1252 .* d8 a7 d9 84/,
+    );
+
+    const utf16 = path.join(tempDir(), 'list.json');
+    fs.writeFileSync(utf16, Buffer.from('\ufeff[{"name":"جوس"}]', 'utf16le'));
+    const named = io(dataDir);
+    assert.equal(await runLists(['import', 'drinks', utf16], named), 1);
+    assert.match(named.stderr.join('\n'), /UTF-16 \(little-endian, with a byte-order mark\)/);
+
+    const sodas = writeJson([
+      { name: 'Fizz', category: 'Sodas' },
+      { name: 'Pure', category: 'Water' },
+    ]);
+    const warned = io(dataDir);
+    assert.equal(await runLists(['import', 'drinks', sodas], warned), 0);
+    assert.deepEqual(warned.stderr, [
+      'Warning: #0 category: "Sodas" is none of Soda, Juice, Water, Energy Drink, Other, so no chip shows the company (write "Soda")',
+    ]);
+    // The tech list has no chips.
+    const tech = io(dataDir);
+    assert.equal(await runLists(['import', 'tech', sodas], tech), 0);
+    assert.deepEqual(tech.stderr, []);
+  });
+
+  test('no command makes a database unless --create is given', async () => {
+    const file = writeJson([{ name: 'Real' }]);
+    const out = tempDir();
+    const commands = [
+      ['export', 'drinks'],
+      ['export', 'drinks', '--output', path.join(out, 'drinks.json')],
+      ['import', 'drinks', file],
+      ['publish', path.join(out, 'public')],
+    ];
+    for (const args of commands) {
+      const dataDir = path.join(tempDir(), 'typo');
+      const cli = io(dataDir);
+      assert.equal(await runLists(args, cli), 1, args.join(' '));
+      assert.match(
+        cli.stderr.join(''),
+        /No database in .*typo: check CORVANTIS_DATA_DIR .* add --create/,
+      );
+      assert.equal(fs.existsSync(dataDir), false, args.join(' '));
+      assert.deepEqual(fs.readdirSync(out), [], args.join(' '));
+    }
+    const dataDir = path.join(tempDir(), 'new');
+    assert.equal(await runLists(['import', 'drinks', file, '--create'], io(dataDir)), 0);
+    assert.deepEqual(drinksNow(dataDir), ['Real']);
+  });
+
+  test('export writes compact JSON or CSV to a file named from the folder the operator is in', async () => {
+    const dataDir = freshData();
+    const here = tempDir();
+    const cli = { ...io(dataDir), cwd: here };
+    assert.equal(await runLists(['export', 'tech', '--output', 'tech.json'], cli), 0);
+    assert.equal(
+      fs.readFileSync(path.join(here, 'tech.json'), 'utf8'),
+      JSON.stringify(sample.tech),
+    );
+    assert.equal(await runLists(['export', 'tech', '--output', 'tech.json', '--pretty'], cli), 0);
+    const pretty = fs.readFileSync(path.join(here, 'tech.json'), 'utf8');
+    assert.equal(pretty, JSON.stringify(sample.tech, null, 2));
+    assert.equal(await runLists(['export', 'tech', '--output', 'tech.json'], cli), 0);
+    assert.equal(await runLists(['export', 'tech', '--output=sheet.csv'], cli), 0);
+    const csv = fs.readFileSync(path.join(here, 'sheet.csv'), 'utf8');
+    assert.ok(csv.startsWith('\ufeffname,logo,category,reasons\r\n'));
+
+    // From the spreadsheet back: the CSV imports as the same list (an empty cell is no key).
+    assert.equal(await runLists(['import', 'drinks', 'sheet.csv'], cli), 0);
+    const store = new Store(dataDir);
+    try {
+      const plain = (list: readonly object[]) =>
+        list.map((c) =>
+          Object.fromEntries(
+            Object.entries(c).filter(([, v]) => v !== '' && !(Array.isArray(v) && v.length === 0)),
+          ),
+        );
+      assert.deepEqual(plain(store.getList('drinks')), plain(sample.tech));
+    } finally {
+      store.close();
+    }
+    assert.deepEqual(
+      fs.readdirSync(here).sort(),
+      ['sheet.csv', 'tech.json'],
+      'no partial file is left',
+    );
+  });
+
+  test('publish writes compact lists, their compressed copies and the logos they name', async () => {
+    const dataDir = freshData();
+    const ownLogos = tempDir();
+    fs.writeFileSync(path.join(ownLogos, 'logo-01.png'), 'operator picture');
+    fs.writeFileSync(path.join(ownLogos, 'mine.png'), 'mine');
+    fs.mkdirSync(path.join(ownLogos, 'brands'));
+    fs.writeFileSync(path.join(ownLogos, 'brands', 'h.png'), 'in a folder');
+    const lists = io(dataDir);
+    const drinks = [
+      { name: 'A', logo: '/logos/logo-01.png', category: 'Soda' },
+      { name: 'B', logo: '/logos/logo-02.png' },
+      { name: 'C', logo: '/logos/mine.png', category: 'Sodas' },
+      { name: 'D', logo: 'http://old.example/d.png' },
+      { name: 'E', logo: '/logos/gone.png' },
+      { name: 'F', logo: '/logos/../db.sqlite' },
+      { name: 'G', logo: 'https://cdn.example/g.png' },
+      { name: 'H', logo: '/logos/brands/h.png' },
+      { name: 'I', logo: '/logos/.hidden.png' },
+    ];
+    assert.equal(await runLists(['import', 'drinks', writeJson(drinks)], lists), 0);
+    assert.equal(await runLists(['import', 'tech', writeJson([{ name: 'T' }])], lists), 0);
+    const dir = path.join(tempDir(), 'public');
+    fs.mkdirSync(dir);
+    // Left by an earlier publish of a longer list; the new list is too short to compress.
+    fs.writeFileSync(path.join(dir, 'tech.json.gz'), zlib.gzipSync('[{"name":"old"}]'));
+
+    const cli = { ...io(dataDir), logosDir: ownLogos };
+    assert.equal(await runLists(['publish', dir], cli), 0);
+    const published = JSON.parse(
+      fs.readFileSync(path.join(dir, 'drinks.json'), 'utf8'),
+    ) as typeof drinks;
+    assert.deepEqual(
+      published.map((c) => c.logo),
+      [
+        'logos/logo-01.png',
+        'logos/logo-02.png',
+        'logos/mine.png',
+        'http://old.example/d.png',
+        'logos/gone.png',
+        '/logos/../db.sqlite',
+        'https://cdn.example/g.png',
+        'logos/brands/h.png',
+        '/logos/.hidden.png',
+      ],
+    );
+    const body = fs.readFileSync(path.join(dir, 'drinks.json'));
+    assert.equal(body.toString(), JSON.stringify(published), 'compact');
+    assert.deepEqual(zlib.gunzipSync(fs.readFileSync(path.join(dir, 'drinks.json.gz'))), body);
+    assert.deepEqual(
+      zlib.brotliDecompressSync(fs.readFileSync(path.join(dir, 'drinks.json.br'))),
+      body,
+    );
+    assert.equal(fs.existsSync(path.join(dir, 'tech.json.gz')), false, 'the stale copy is gone');
+    assert.equal(
+      fs.readFileSync(path.join(dir, 'logos', 'brands', 'h.png'), 'utf8'),
+      'in a folder',
+    );
+    assert.deepEqual(fs.readdirSync(path.join(dir, 'logos')).sort(), [
+      'brands',
+      'logo-01.png',
+      'logo-02.png',
+      'mine.png',
+    ]);
+    assert.equal(
+      fs.readFileSync(path.join(dir, 'logos', 'logo-01.png'), 'utf8'),
+      'operator picture',
+    );
+    const warnings = cli.stderr.join('\n');
+    for (const expected of [
+      'drinks #3 logo: "http://old.example/d.png" is no https:// address',
+      'drinks #4 logo: /logos/gone.png is in none of',
+      'drinks #5 logo: /logos/../db.sqlite is no file name the server serves',
+      'drinks #8 logo: /logos/.hidden.png is no file name the server serves',
+      'drinks #2 category: "Sodas" is none of',
+    ]) {
+      assert.ok(warnings.includes(expected), `missing "${expected}" in:\n${warnings}`);
+    }
+
+    const absolute = { ...io(dataDir), logosDir: ownLogos };
+    assert.equal(
+      await runLists(
+        ['publish', dir, '--base-url', 'https://lists.example.org/corvantis'],
+        absolute,
+      ),
+      0,
+    );
+    const again = JSON.parse(
+      fs.readFileSync(path.join(dir, 'drinks.json'), 'utf8'),
+    ) as typeof drinks;
+    assert.equal(again[0]!.logo, 'https://lists.example.org/corvantis/logos/logo-01.png');
   });
 });
 
@@ -201,6 +456,10 @@ describe('npm run suggestions', () => {
     const json = await npmRun(['suggestions', '--', 'export'], dataDir);
     assert.equal(json.code, 0, json.stderr);
     const listed = JSON.parse(json.stdout) as Record<string, unknown>[];
+    assert.equal(json.stdout, `${JSON.stringify(listed)}\n`, 'compact');
+    const pretty = io(dataDir);
+    assert.equal(runSuggestions(['export', '--pretty'], pretty), 0);
+    assert.equal(pretty.stdout.join(''), `${JSON.stringify(listed, null, 2)}\n`);
     assert.deepEqual(
       listed.map(({ suggestion, userName, rating, timestamp }) => ({
         suggestion,
@@ -219,7 +478,8 @@ describe('npm run suggestions', () => {
     store.close();
     assert.equal(csv.stdout.join(''), toCsv(stored));
     const [header, first] = toCsv(stored).split('\r\n');
-    assert.equal(header, 'id,receivedAt,suggestion,userName,rating,timestamp,hidden');
+    // The byte-order mark makes a spreadsheet read the Urdu as UTF-8.
+    assert.equal(header, '\ufeffid,receivedAt,suggestion,userName,rating,timestamp,hidden');
     assert.equal(first, `${stored[0]!.id},"${stored[0]!.receivedAt}","'=cmd()","A, B",1,"t1",0`);
     assert.ok(csv.stdout.join('').includes('"دوسرا\n""two"""'));
 

@@ -34,7 +34,8 @@ export interface ServerOptions {
   store: Store;
   /** The web build to serve at `/`; when it has no index.html only the API runs. */
   distDir?: string;
-  logosDir?: string;
+  /** Where `/logos/` is served from; of several folders, the first that has the file. */
+  logosDir?: string | string[];
   /** Answer every endpoint with a 302 to a one-time content address, as hosted web apps do. */
   redirect?: boolean;
   /** Suggestions one client address may post per minute; 0 turns the limit off. */

@@ -9,6 +9,11 @@ import { formatProblem } from '../contract/problems';
 export const SAMPLE_DIR = path.join(__dirname, 'sample');
 export const LOGOS_DIR = path.join(SAMPLE_DIR, 'logos');
 
+/** The operator's own logos, served at /logos/ before the sample ones: CORVANTIS_LOGOS_DIR. */
+export function operatorLogosDir(dataDir: string, env: NodeJS.ProcessEnv = process.env): string {
+  return path.resolve(env.CORVANTIS_LOGOS_DIR || path.join(dataDir, 'logos'));
+}
+
 /** A list file the app would refuse; `problems` holds one line per problem found. */
 export class ListFileError extends Error {
   constructor(

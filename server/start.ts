@@ -6,7 +6,7 @@ import { buildServer, type ServerAddOn } from './app';
 import { endpointOrigins } from './headers';
 import { DEFAULT_POST_LIMIT } from './rateLimit';
 import { Store, type SeedLists } from './db';
-import { loadSampleLists } from './seed';
+import { LOGOS_DIR, loadSampleLists, operatorLogosDir } from './seed';
 
 const DEFAULT_PORT = 8787;
 
@@ -37,6 +37,8 @@ export async function startServer(extra?: StartAddOn): Promise<void> {
   const host = process.env.HOST || '0.0.0.0';
   const dataDir = path.resolve(process.env.CORVANTIS_DATA_DIR || 'data');
   const distDir = path.resolve(process.env.CORVANTIS_DIST_DIR || 'dist');
+  // The operator's own logos first, then the sample ones.
+  const logosDir = [...new Set([operatorLogosDir(dataDir), LOGOS_DIR])];
   const redirect = process.env.CORVANTIS_REDIRECT === '1';
   const postLimitPerMinute = intSetting(
     'CORVANTIS_POST_LIMIT',
@@ -55,6 +57,7 @@ export async function startServer(extra?: StartAddOn): Promise<void> {
   const app = buildServer({
     store,
     distDir,
+    logosDir,
     redirect,
     postLimitPerMinute,
     addOn: extra?.make(store, seed),

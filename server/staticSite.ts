@@ -30,10 +30,13 @@ function staticCacheControl(relativePath: string): string {
   return hashed ? IMMUTABLE : 'no-cache';
 }
 
-/** Serves `/logos/` from `logosDir` and, when the web is built, `/` from `distDir`. */
+/**
+ * Serves `/logos/` from `logosDir` (of several folders, the first that has the file) and, when
+ * the web is built, `/` from `distDir`.
+ */
 export function registerStaticSite(
   app: FastifyInstance,
-  site: { logosDir: string; distDir?: string; webBuilt: boolean },
+  site: { logosDir: string | string[]; distDir?: string; webBuilt: boolean },
 ): void {
   const { logosDir, distDir, webBuilt } = site;
   void app.register(fastifyStatic, {
