@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startProcess, stopProcess, type StartedProcess } from '../server/test/processHarness';
+import { startProcess, stopProcess, type StartedProcess } from '../scripts/serverProcess';
 import { startNginx, type RunningNginx } from './nginx';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -29,13 +29,13 @@ test.beforeAll(async () => {
   const published = path.join(work, 'public');
   nginx = await startNginx(published);
   const env = { ...process.env, CORVANTIS_DATA_DIR: dataDir };
-  // The sample lists, published as the operator does; the logos are made absolute on the
-  // host's own address.
-  execFileSync(
-    bin('tsx'),
-    ['scripts/lists.ts', 'publish', published, '--create', '--base-url', `${nginx.base}/`],
-    { cwd: ROOT, env, stdio: 'pipe' },
-  );
+  // The sample lists, published as the operator does: each logo an address relative to its
+  // list, which the app reads against the list's own address on nginx.
+  execFileSync(bin('tsx'), ['scripts/lists.ts', 'publish', published, '--create'], {
+    cwd: ROOT,
+    env,
+    stdio: 'pipe',
+  });
 
   const endpoints = {
     CORVANTIS_DRINKS_URL: `${nginx.base}/drinks.json`,

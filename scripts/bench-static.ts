@@ -13,7 +13,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { startNginx } from '../e2e/nginx';
-import { startProcess, stopProcess, stopStartedProcesses } from '../server/test/processHarness';
+import { startProcess, stopProcess, stopStartedProcesses } from './serverProcess';
 import { generatedCompanies, median } from './bench-support';
 import { runLists } from './lists';
 

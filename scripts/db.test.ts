@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { DB_FILE_NAME, Store } from '../server/db';
-import { startProcess, stopProcess, stopStartedProcesses } from '../server/test/processHarness';
+import { startProcess, stopProcess, stopStartedProcesses } from '../scripts/serverProcess';
 import { postJson, tempDir } from '../server/test/testServer';
 import type { CliIo } from './lists';
 import { runDb } from './db';

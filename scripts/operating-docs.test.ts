@@ -16,7 +16,7 @@ import {
   stopProcess,
   stopStartedProcesses,
   type StartedProcess,
-} from '../server/test/processHarness';
+} from '../scripts/serverProcess';
 import { postJson, tempDir } from '../server/test/testServer';
 
 after(stopStartedProcesses);
