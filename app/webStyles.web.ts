@@ -61,6 +61,9 @@ export function webStyleRules(): string[] {
       ({ selector, stack }) =>
         `${selector} { font-family: "${WEB_URDU_FAMILY}", ${stack} !important; }`,
     ),
+    // A word wider than its line (a link in a reason, say) breaks anywhere rather than run
+    // past its box, as a phone's text does.
+    '#root [dir] { overflow-wrap: anywhere; }',
     // A button's label wraps on a narrow screen or under wider letter spacing rather than run
     // past the screen's edges or end in dots (the toolkit keeps it to one line).
     '#root button [data-testid$="-text"] { white-space: normal !important; ' +
