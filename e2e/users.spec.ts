@@ -58,3 +58,79 @@ test("a reason's long word breaks inside the card, on both lists and in both lan
     }
   }
 });
+
+const WAITING = ['Waiting for the connection…', 'کنکشن کا انتظار ہے…'];
+
+/**
+ * Refuses the script whose address matches `path` until `let` is called; counts the asks. The
+ * refused requests are the journey's own doing: each one is listed, and nothing else fails.
+ */
+async function loseScript(page: Page, path: RegExp) {
+  const state = { asked: 0, refused: 0, lost: true, failed: [] as string[] };
+  page.on('requestfailed', (request) => state.failed.push(new URL(request.url()).pathname));
+  await page.route(path, async (route) => {
+    state.asked += 1;
+    if (!state.lost) return route.continue();
+    state.refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  return {
+    state,
+    expectOnlyRefusedFailed: () => {
+      expect(state.failed.length).toBe(state.refused);
+      for (const failed of state.failed) expect(failed).toMatch(path);
+    },
+  };
+}
+
+for (const [which, path, status, retry] of [
+  [
+    'splash',
+    /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/,
+    'splash-frame-status',
+    'splash-frame-retry',
+  ],
+  ['app', /\/_expo\/static\/js\/web\/TavoroApp-[0-9a-f]+\.js$/, 'splash-status', 'splash-retry'],
+] as const) {
+  test(`with the ${which}'s script lost, the splash says past 5.7 s that it waits for the connection, in both languages, keeps trying and offers a retry`, async ({
+    page,
+  }) => {
+    const lost = await loseScript(page, path);
+    const started = Date.now();
+    await page.goto('/');
+    const region = page.getByTestId(status);
+    await expect(page.getByRole('status').filter({ hasText: WAITING[0]! })).toBeVisible({
+      timeout: 15_000,
+    });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(5_700);
+    await expect(region).toHaveAttribute('role', 'status');
+    for (const line of WAITING) await expect(region).toContainText(line);
+    await expect(region.getByText(WAITING[1]!)).toHaveAttribute('lang', 'ur');
+    const button = page.getByTestId(retry);
+    await expect(button).toBeVisible();
+    await expect(button).toContainText('Try again');
+    await expect(button).toContainText('دوبارہ کوشش کریں');
+    // Still trying by itself, every 2 s.
+    const asked = lost.state.asked;
+    await expect.poll(() => lost.state.asked, { timeout: 5_000 }).toBeGreaterThan(asked);
+    lost.state.lost = false;
+    if (which === 'splash') {
+      // The page's link reloads it; the next retry of its own brings the splash meanwhile.
+      await expect(button).toHaveAttribute('href', '');
+      await expect(page.getByTestId('splash-background')).toBeVisible({ timeout: 3_000 });
+    } else await button.click();
+    await expect(page.getByTestId('home-card-Drinks')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('splash-status')).toHaveCount(0);
+    lost.expectOnlyRefusedFailed();
+  });
+}
+
+test('with the code slow but coming, nothing says the splash waits', async ({ page }) => {
+  await page.route(/\/TavoroApp-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((done) => setTimeout(done, 4_000));
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(WAITING[0]!)).toHaveCount(0);
+});
