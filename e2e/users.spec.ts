@@ -134,3 +134,38 @@ test('with the code slow but coming, nothing says the splash waits', async ({ pa
   await expect(page.getByTestId('home-card-Drinks')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(WAITING[0]!)).toHaveCount(0);
 });
+
+test("the browser's Back first closes an open language menu or star tip, then leaves the page", async ({
+  page,
+}) => {
+  await skipSplash(page);
+  await page.getByTestId('home-settings').click();
+  await page.getByTestId('settings-language').click();
+  await expect(page.getByTestId('settings-language-urdu')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('settings-language-urdu')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByTestId('settings-card')).toBeVisible();
+  // The menu works as before, and the next Back leaves.
+  await chooseLanguage(page, 'english');
+  await page.goBack();
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
+
+  await page.getByTestId('home-suggestions').click();
+  await page.getByTestId('suggestions-text').fill('Keep this text');
+  await page.getByTestId('suggestions-name').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('tooltip-container')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('tooltip-container')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/suggestions$/);
+  await expect(page.getByTestId('suggestions-text')).toHaveValue('Keep this text');
+  await page.goBack();
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+  // Forward comes back to the page, not to an entry of the menu or the tip.
+  await page.goForward();
+  await expect(page.getByTestId('suggestions-send')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
+});

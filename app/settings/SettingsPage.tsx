@@ -1,11 +1,12 @@
 import { MaterialIcons } from '../icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, ScrollView, StyleSheet, View, type Role } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type Role } from 'react-native';
 import { Button, Menu, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../AppText';
+import { useBackCloses } from '../backCloses';
 import { pick, useLanguageProvider, type AppLanguage, type LanguageProvider } from '../language';
 import { leftAligned, leftToRight, pairLanguage, textLanguage } from '../textDirection';
 import { accentAlpha, colors } from '../theme';
@@ -63,15 +64,8 @@ function LanguageDropdown({ provider, label }: { provider: LanguageProvider; lab
     LANGUAGE_ENTRIES.find((entry) => entry.value === language) ?? LANGUAGE_ENTRIES[0]!;
   const trigger = useRef<View>(null);
 
-  // The toolkit's menu lets the system back through to the page, which would close with it.
-  useEffect(() => {
-    if (!open) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      setOpen(false);
-      return true;
-    });
-    return () => back.remove();
-  }, [open]);
+  // The toolkit's menu lets the back action through to the page, which would close with it.
+  useBackCloses(open, () => setOpen(false));
 
   // In a browser: the button says it opens a menu and whether it is open (the toolkit's button
   // takes no such props); the open menu takes the focus at the chosen entry, and the button

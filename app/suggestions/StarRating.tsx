@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '../AppText';
+import { useBackCloses } from '../backCloses';
 import { MaterialIcons } from '../icons';
 import { pick, type AppLanguage } from '../language';
 import { useRadioGroup, type RadioProps } from '../radioGroup';
@@ -66,14 +67,7 @@ function StarButton({
     hiding.current = setTimeout(() => setTooltip(false), TOOLTIP_LINGER_MS);
   };
   // An open tip is what the back action closes first, before the page.
-  useEffect(() => {
-    if (!tooltip) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      hide();
-      return true;
-    });
-    return () => back.remove();
-  }, [tooltip]);
+  useBackCloses(tooltip, hide);
   const onKeyDown = (event: Parameters<RadioProps['onKeyDown']>[0]) => {
     if (event.nativeEvent.key === 'Escape') {
       if (tooltip) event.preventDefault();
