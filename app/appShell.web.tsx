@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SplashScreen } from './splash/SplashScreen';
 import { SplashWaiting } from './splash/SplashWaiting';
 import type { TavoroApp } from './TavoroApp';
+import { keepHomeEntryWhileStarting } from './webHistory';
 
 type App = typeof TavoroApp;
 
@@ -50,7 +51,10 @@ export function AppShell({ initialRouteName = 'Splash', ...props }: ComponentPro
     };
   }, []);
 
-  if (!splashDone || app === null) {
+  const starting = !splashDone || app === null;
+  useEffect(() => (starting ? keepHomeEntryWhileStarting() : undefined), [starting]);
+
+  if (starting) {
     return (
       <View style={styles.splash}>
         <SplashScreen onDone={() => setSplashDone(true)} />

@@ -169,3 +169,24 @@ test("the browser's Back first closes an open language menu or star tip, then le
   await page.goBack();
   await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
 });
+
+test('a Forward pressed during the splash after a reload leaves no dead Back entry', async ({
+  page,
+}) => {
+  await skipSplash(page);
+  await page.getByTestId('home-card-Drinks').click();
+  await expect(page).toHaveURL(/\/drinks$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.reload();
+  await expect(page.getByTestId('splash-title')).toBeVisible();
+  await page.evaluate(() => history.forward());
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible({ timeout: 15_000 });
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByTestId('home-card-Tech').click();
+  await expect(page).toHaveURL(/\/tech$/);
+  await page.goBack();
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
