@@ -69,9 +69,15 @@ export function webStyleRules(): string[] {
     '#root button [data-testid$="-text"] { white-space: normal !important; ' +
       'text-overflow: clip !important; overflow: visible !important; }',
     // Drawn inside the control, so no clipping ancestor can hide it; white on black, on the
-    // grey of a chip and on the red of a button alike.
-    `#root :focus-visible { outline: 2px solid ${colors.white} !important; ` +
+    // grey of a chip and on the red of a button alike. Only once the keyboard is in use: the
+    // browser would also ring a focus the app moves before any input (a page's heading).
+    `html[${KEYBOARD_IN_USE}] #root :focus-visible { outline: 2px solid ${colors.white} !important; ` +
       'outline-offset: -2px !important; }',
+    // The search field's focus mark is its own outline turning darker red, nothing inside it.
+    // Forced colours keep every control's edge.
+    '@media (forced-colors: none) { ' +
+      `html:not([${KEYBOARD_IN_USE}]) #root :focus-visible { outline: none !important; } ` +
+      '#root input[data-testid="company-search"]:focus-visible { outline: none !important; } }',
     // In forced colours backgrounds are gone: the chosen chip keeps its own colours, and every
     // control gets a system-coloured edge.
     '@media (forced-colors: active) { ' +
@@ -86,6 +92,30 @@ export function webStyleRules(): string[] {
 
 let installed = false;
 
+/** Set on the page's root element from a key that moves about the page to the next pointer. */
+const KEYBOARD_IN_USE = 'data-keyboard';
+
+/** Typing in a field is not moving about: only Tab counts there. */
+function movesAbout(event: KeyboardEvent): boolean {
+  const target = event.target as HTMLElement | null;
+  const typing = target?.matches?.('input, textarea, [contenteditable="true"]') ?? false;
+  return event.key === 'Tab' || !typing;
+}
+
+function followInput(): void {
+  const root = document.documentElement;
+  document.addEventListener(
+    'keydown',
+    (event) => {
+      if (!event.metaKey && !event.ctrlKey && !event.altKey && movesAbout(event)) {
+        root.setAttribute(KEYBOARD_IN_USE, '');
+      }
+    },
+    true,
+  );
+  document.addEventListener('pointerdown', () => root.removeAttribute(KEYBOARD_IN_USE), true);
+}
+
 /**
  * Adds the app's own rules to the page, in a style sheet made by script and adopted by the
  * document: no inline style or script, so a security policy without 'unsafe-inline' lets it
@@ -95,6 +125,7 @@ let installed = false;
 export function installWebStyles(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
+  followInput();
   try {
     const rules = webStyleRules();
     if ('adoptedStyleSheets' in document && typeof CSSStyleSheet === 'function') {

@@ -190,3 +190,78 @@ test('a Forward pressed during the splash after a reload leaves no dead Back ent
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+/** The focused element's outline as drawn, and the search box's border. */
+async function focusMarks(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const style = getComputedStyle(el);
+    const box = document.querySelector('[data-testid="company-search-box"]');
+    return {
+      focused: el.getAttribute('data-testid') ?? el.getAttribute('role') ?? el.tagName,
+      outline: style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth),
+      border: box ? getComputedStyle(box).borderTopColor : null,
+    };
+  });
+}
+
+test('focus rings show after keyboard use only; the search field shows its darker red outline alone; Space chooses a language', async ({
+  page,
+}) => {
+  await skipSplash(page);
+  // The app put the focus on the title, with no key pressed yet: no ring.
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+  expect((await focusMarks(page)).outline).toBe(0);
+  await page.keyboard.press('Tab');
+  expect(await focusMarks(page)).toMatchObject({ outline: 2 });
+  // A tap: the page it opens puts the focus on its title without a ring, and a tap on the
+  // search field outlines it in the darker red, with nothing drawn inside.
+  await page.getByTestId('home-card-Drinks').tap();
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused({ timeout: 10_000 });
+  expect((await focusMarks(page)).outline).toBe(0);
+  await page.getByTestId('company-search').tap();
+  expect(await focusMarks(page)).toEqual({
+    focused: 'company-search',
+    outline: 0,
+    border: 'rgb(213, 0, 0)',
+  });
+  await page.keyboard.type('zz');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focusMarks(page)).toMatchObject({ focused: 'company-search', outline: 0 });
+  await page.goBack();
+
+  await page.getByTestId('home-settings').tap();
+  await page.getByTestId('settings-language').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('settings-language-english')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press(' ');
+  await expect(page.getByTestId('settings-language-urdu')).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('سیٹنگز');
+});
+
+test("in a phone's browser the send outcome stands above the keyboard, over the visual viewport's bottom", async ({
+  page,
+}) => {
+  // The browser's keyboard shrinks the visual viewport only; here it is told so by hand.
+  await page.addInitScript(() => {
+    const real = window.visualViewport!;
+    const fake = new EventTarget() as EventTarget & { height: number; offsetTop: number };
+    Object.assign(fake, { height: real.height, offsetTop: 0, width: real.width, scale: 1 });
+    Object.defineProperty(window, 'visualViewport', { get: () => fake });
+    (window as unknown as { keyboard: (cover: number) => void }).keyboard = (cover) => {
+      fake.height = window.innerHeight - cover;
+      fake.dispatchEvent(new Event('resize'));
+    };
+  });
+  await skipSplash(page);
+  await page.getByTestId('home-suggestions').click();
+  await page.getByTestId('suggestions-text').fill('An idea');
+  await page.evaluate(() => (window as unknown as { keyboard: (c: number) => void }).keyboard(320));
+  await page.getByTestId('suggestions-send').click();
+  const message = page.getByTestId('suggestions-message');
+  await expect(message).toContainText('Suggestion sent!');
+  const box = (await message.boundingBox())!;
+  expect(box.y + box.height).toBeLessThanOrEqual(915 - 320);
+});
