@@ -5,6 +5,7 @@ import { SplashScreen } from './splash/SplashScreen';
 import { SplashWaiting } from './splash/SplashWaiting';
 import type { TavoroApp } from './TavoroApp';
 import { keepHomeEntryWhileStarting } from './webHistory';
+import { fetchUrduFace } from './webStyles';
 
 type App = typeof TavoroApp;
 
@@ -53,6 +54,12 @@ export function AppShell({ initialRouteName = 'Splash', ...props }: ComponentPro
 
   const starting = !splashDone || app === null;
   useEffect(() => (starting ? keepHomeEntryWhileStarting() : undefined), [starting]);
+  // Once the home page shows, in its idle time: the Urdu face, for a switch made offline.
+  useEffect(() => {
+    if (starting) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
+    idle(fetchUrduFace);
+  }, [starting]);
 
   if (starting) {
     return (

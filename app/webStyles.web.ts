@@ -22,19 +22,18 @@ const LOCAL_NAMES = {
  * the Material controls' and the app bar's (both inline). Prepending the Urdu face, which covers
  * only Arabic letters, leaves every other letter in the face it had.
  */
+const TEXT_STACK =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 const STACKS = [
-  {
-    selector: '#root :not([style*="font-family"])',
-    stack: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
-  },
+  { selector: '#root :not([style*="font-family"])', stack: TEXT_STACK },
   {
     selector: '#root [style*="font-family: Roboto"]',
     stack: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif',
   },
+  // The app bar's titles take the text's own stack: its system-ui is another face on Linux.
   {
     selector: '#root [style*="font-family: system-ui"]',
-    stack:
-      'system-ui, "Segoe UI", Roboto, Helvetica, Arial, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Segoe UI Symbol"',
+    stack: TEXT_STACK,
   },
 ];
 
@@ -140,5 +139,18 @@ export function installWebStyles(): void {
     if (sheet) for (const rule of rules) sheet.insertRule(rule, sheet.cssRules.length);
   } catch (error) {
     console.warn('The app style sheet was not added', error);
+  }
+}
+
+/**
+ * Fetches both weights of the Urdu face now, before any Urdu is drawn, so that a switch to
+ * Urdu without a connection still has it (the browser fetches a face at its first use).
+ */
+export function fetchUrduFace(): void {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  for (const weight of [400, 700]) {
+    document.fonts.load(`${weight} 16px "${WEB_URDU_FAMILY}"`, '\u0627').catch(() => {
+      // Offline already: the face comes at its first use, as it would have.
+    });
   }
 }

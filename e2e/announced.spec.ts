@@ -427,6 +427,7 @@ for (const [condition, width, spacing, height] of [
   ['the text-spacing override', 412, true, 915],
   ['320 px (400 % zoom of a 1280 px window)', 320, false, 915],
   ['the text-spacing override at 320 px', 320, true, 915],
+  ['200 % zoom of a 412 x 915 phone', 206, false, 457],
 ] as const) {
   test(`nothing is clipped or lost under ${condition}, in English and in Urdu`, async ({
     page,

@@ -61,8 +61,12 @@ test('a cold start fetches each file once, and only what the splash and the home
     '<script src="/splash-wait.js" defer>',
     expect.stringMatching(/\/index-[0-9a-f]+\.js"/),
   ]);
-  // Every page's code is in by then: nothing is fetched at an opening.
-  expect(resources.filter(({ at }) => at >= homeAt).map(({ path }) => path)).toEqual([]);
+  // Every page's code is in by then: nothing is fetched at an opening. Only the Urdu face
+  // comes after, unasked, for a switch to Urdu made offline.
+  expect(resources.filter(({ at }) => at >= homeAt).map(({ path }) => path)).toEqual([
+    expect.stringMatching(/\/NotoNaskhArabic-(400|700)\.[0-9a-f]+\.woff2$/),
+    expect.stringMatching(/\/NotoNaskhArabic-(400|700)\.[0-9a-f]+\.woff2$/),
+  ]);
   // No icon for the tab, on either address: it comes with the page.
   expect(paths.filter((path) => /favicon|icon-\d+\.png|manifest/.test(path))).toEqual([]);
   expect(new Set(paths).size).toBe(paths.length);

@@ -265,3 +265,48 @@ test("in a phone's browser the send outcome stands above the keyboard, over the 
   const box = (await message.boundingBox())!;
   expect(box.y + box.height).toBeLessThanOrEqual(915 - 320);
 });
+
+test('at 200 % zoom the language row puts its drop-down under the label, whole; app-bar titles keep clear of the back arrow', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 206, height: 457 });
+  await skipSplash(page);
+  for (const language of ['english', 'urdu'] as const) {
+    await page.getByTestId('home-settings').click();
+    if (language === 'urdu') await chooseLanguage(page, 'urdu');
+    const card = (await page.getByTestId('settings-card').boundingBox())!;
+    const row = page.getByTestId('settings-language-row');
+    const label = (await row
+      .getByText(language === 'english' ? 'Language' : 'زبان')
+      .boundingBox())!;
+    const dropdown = page.getByTestId('settings-language');
+    const control = (await dropdown.boundingBox())!;
+    expect(control.y, language).toBeGreaterThanOrEqual(label.y + label.height - 1);
+    expect(control.x + control.width, language).toBeLessThanOrEqual(card.x + card.width);
+    const cut = await dropdown.evaluate((el) =>
+      Array.from(el.querySelectorAll<HTMLElement>('*')).some(
+        (node) =>
+          node.scrollWidth > node.clientWidth + 1 && getComputedStyle(node).overflow !== 'visible',
+      ),
+    );
+    expect(cut, `${language}: the drop-down's label or arrow cut`).toBe(false);
+    await page.goBack();
+    await page.getByTestId('home-suggestions').click();
+    const back = (await page.getByRole('link', { name: 'Back' }).boundingBox())!;
+    const title = (await page.getByRole('heading', { level: 1 }).boundingBox())!;
+    expect(title.x, `${language}: the title's left edge`).toBeGreaterThanOrEqual(
+      back.x + back.width + 4,
+    );
+    await page.goBack();
+  }
+});
+
+test("the sub-pages' app-bar titles are set in the app's own font stack", async ({ page }) => {
+  await skipSplash(page);
+  await page.getByTestId('home-settings').click();
+  const family = (locator: ReturnType<Page['getByTestId']>) =>
+    locator.evaluate((el) => getComputedStyle(el).fontFamily);
+  const title = await family(page.getByRole('heading', { level: 1 }));
+  expect(title).toBe(await family(page.getByTestId('settings-about')));
+  expect(title).not.toContain('system-ui');
+});

@@ -156,8 +156,8 @@ export function StarRating({
 }
 
 const styles = StyleSheet.create({
-  // Above the field below it, which an open tooltip overlaps.
-  stars: { flexDirection: 'row', justifyContent: 'center', zIndex: 1 },
+  // Above the field below it, which an open tooltip overlaps; a short line wraps.
+  stars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', zIndex: 1 },
   // The measures of the toolkit's icon button: the icon with 8 around it, 6 outside.
   star: {
     width: STAR_SIZE + 16,
