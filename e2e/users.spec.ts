@@ -310,3 +310,25 @@ test("the sub-pages' app-bar titles are set in the app's own font stack", async 
   expect(title).toBe(await family(page.getByTestId('settings-about')));
   expect(title).not.toContain('system-ui');
 });
+
+test("on a slow link the splash's logo is asked for with the splash's script, not after it", async ({
+  page,
+}) => {
+  // The splash's script takes long to come; the logo needs no script to be asked for.
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await new Promise((done) => setTimeout(done, 800));
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByRole('img', { name: 'Corvantis logo' })).toBeAttached({ timeout: 15_000 });
+  const [logo, script] = await page.evaluate(() =>
+    [/AppLogo/, /\/index-[0-9a-f]+\.js$/].map((pattern) => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((resource) => pattern.test(resource.name)) as PerformanceResourceTiming;
+      return { start: entry.startTime, end: entry.responseEnd };
+    }),
+  );
+  expect(logo!.start).toBeLessThan(script!.end - 500);
+  expect(logo!.end).toBeLessThan(script!.end);
+});
