@@ -39,6 +39,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
     // The app keeps nothing on the phone, so there is nothing to back up or restore.
     allowBackup: false,
+    // The system's back gesture through Android's own back callbacks (the default for an app
+    // that targets Android 16), which React Native's activity and BackHandler go through.
+    predictiveBackGestureEnabled: true,
     userInterfaceStyle: 'dark',
     permissions: ['android.permission.INTERNET'],
     // The network is the only permission: what the template and the libraries add goes.

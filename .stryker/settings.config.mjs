@@ -1,6 +1,11 @@
 // Mutation run of the settings page against its component tests: npx stryker run .stryker/settings.config.mjs
 export default {
-  mutate: ['app/settings/SettingsPage.tsx'],
+  mutate: [
+    'app/settings/SettingsPage.tsx',
+    'app/settings/LanguageDropdown.tsx',
+    'app/settings/menuKeys.ts',
+    'app/settings/menuFocus.ts',
+  ],
   testRunner: 'jest',
   jest: {
     projectType: 'custom',

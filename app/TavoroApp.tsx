@@ -10,8 +10,8 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { Platform } from 'react-native';
+import { useState, type ComponentProps } from 'react';
+import { Platform, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { MainPage } from './home/MainPage';
@@ -20,7 +20,7 @@ import { followFocus, headingId, pageChanged } from './pageFocus';
 import { Drink2025, Mobile, SettingsPage, SuggestionsPage } from './pages';
 import { SplashScreen } from './splash/SplashScreen';
 import { textLanguage } from './textDirection';
-import { appBarOptions, navigationTheme, paperTheme } from './theme';
+import { appBarOptions, navigationTheme, paperTheme, titleWidth } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -52,6 +52,24 @@ const documentTitle = {
 };
 
 /**
+ * A browser's app-bar title: on a narrow or zoomed screen it keeps clear of the back arrow and
+ * takes a second line rather than end in dots.
+ */
+function AppBarTitle({ children, style, ...props }: ComponentProps<typeof HeaderTitle>) {
+  const { width } = useWindowDimensions();
+  return (
+    <HeaderTitle
+      {...props}
+      {...textLanguage(String(children))}
+      numberOfLines={2}
+      style={[style, { maxWidth: titleWidth(width) }]}
+    >
+      {children}
+    </HeaderTitle>
+  );
+}
+
+/**
  * The browser's app bar draws the toolkit's back arrow, which would be named after the page
  * below ("Main, back"). It says "Back": toolkit texts stay English. An Urdu title is marked
  * as Urdu for screen readers; the title, the page's one top heading, takes the focus when the
@@ -67,11 +85,7 @@ function screenOptions({
   if (Platform.OS !== 'web') return appBarOptions;
   return {
     ...appBarOptions,
-    headerTitle: ({ children, ...props }) => (
-      <HeaderTitle {...props} {...textLanguage(children)} nativeID={headingId(route.key)}>
-        {children}
-      </HeaderTitle>
-    ),
+    headerTitle: (props) => <AppBarTitle {...props} nativeID={headingId(route.key)} />,
     headerLeft: ({ canGoBack, label: _label, ...props }) =>
       canGoBack ? (
         <HeaderBackButton {...props} accessibilityLabel="Back" onPress={navigation.goBack} />

@@ -1,7 +1,11 @@
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from './splash/SplashScreen';
+import { SplashWaiting } from './splash/SplashWaiting';
 import type { TavoroApp } from './TavoroApp';
+import { keepHomeEntryWhileStarting } from './webHistory';
+import { fetchUrduFace } from './webStyles';
 
 type App = typeof TavoroApp;
 
@@ -19,27 +23,54 @@ export function AppShell({ initialRouteName = 'Splash', ...props }: ComponentPro
   const startsAtSplash = initialRouteName === 'Splash';
   const [splashDone, setSplashDone] = useState(!startsAtSplash);
   const [app, setApp] = useState<App | null>(null);
+  // Asks for the app's code at once, rather than at the next retry.
+  const fetchNow = useRef(() => {});
 
   useEffect(() => {
     let stopped = false;
+    let fetching = false;
     let retry: ReturnType<typeof setTimeout> | undefined;
-    const fetchApp = () =>
+    const fetchApp = () => {
+      clearTimeout(retry);
+      if (fetching) return;
+      fetching = true;
       import('./TavoroApp').then(
         (module) => {
           if (!stopped) setApp(() => module.TavoroApp);
         },
         () => {
+          fetching = false;
           if (!stopped) retry = setTimeout(fetchApp, RETRY_MS);
         },
       );
-    void fetchApp();
+    };
+    fetchNow.current = fetchApp;
+    fetchApp();
     return () => {
       stopped = true;
       clearTimeout(retry);
     };
   }, []);
 
-  if (!splashDone || app === null) return <SplashScreen onDone={() => setSplashDone(true)} />;
+  const starting = !splashDone || app === null;
+  useEffect(() => (starting ? keepHomeEntryWhileStarting() : undefined), [starting]);
+  // Once the home page shows, in its idle time: the Urdu face, for a switch made offline.
+  useEffect(() => {
+    if (starting) return;
+    const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1));
+    idle(fetchUrduFace);
+  }, [starting]);
+
+  if (starting) {
+    return (
+      <View style={styles.splash}>
+        <SplashScreen onDone={() => setSplashDone(true)} />
+        <SplashWaiting waiting={splashDone} onRetry={() => fetchNow.current()} />
+      </View>
+    );
+  }
   const TheApp = app;
   return <TheApp {...props} initialRouteName={startsAtSplash ? 'Main' : initialRouteName} />;
 }
+
+const styles = StyleSheet.create({ splash: { flex: 1 } });

@@ -11,6 +11,7 @@ export function useKeyboardCover(): number {
   const { bottom } = useSafeAreaInsets();
   const [keyboard, setKeyboard] = useState(0);
   useEffect(() => {
+    if (Platform.OS === 'web') return followVisualViewport(setKeyboard);
     // iOS tells before it animates; Android only once the keyboard stands.
     const ios = Platform.OS === 'ios';
     const shown = Keyboard.addListener(ios ? 'keyboardWillShow' : 'keyboardDidShow', (event) =>
@@ -24,8 +25,26 @@ export function useKeyboardCover(): number {
       hidden.remove();
     };
   }, []);
-  if (keyboard === 0) return 0;
+  if (keyboard === 0 || Platform.OS === 'web') return keyboard;
   return Platform.OS === 'android' ? keyboard + bottom : keyboard;
+}
+
+/**
+ * A phone's browser lays the keyboard over the page and shrinks only the visual viewport: what
+ * it covers is the page's height below that viewport's bottom.
+ */
+function followVisualViewport(report: (cover: number) => void): () => void {
+  const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+  if (!viewport) return () => {};
+  const measure = () =>
+    report(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+  measure();
+  viewport.addEventListener('resize', measure);
+  viewport.addEventListener('scroll', measure);
+  return () => {
+    viewport.removeEventListener('resize', measure);
+    viewport.removeEventListener('scroll', measure);
+  };
 }
 
 function keyboardHeight(event: KeyboardEvent): number {

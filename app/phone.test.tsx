@@ -123,6 +123,32 @@ describe('keyboard', () => {
     expect(await endPadding('suggestions-body')).toBe(plainEnd);
   });
 
+  /** The bottom padding of the snack-bar's frame, which stands at the page's bottom. */
+  function messageLift(): number {
+    for (let node = screen.getByTestId('suggestions-message').parent; node; node = node.parent) {
+      const style = StyleSheet.flatten(node.props.style ?? {});
+      if (style.position === 'absolute' && style.bottom === 0) return Number(style.paddingBottom);
+    }
+    throw new Error('no snack-bar frame');
+  }
+
+  it.each([
+    ['Suggestion sent!', 200],
+    ['Failed to send suggestion.', 500],
+  ] as const)('"%s" stands above the keyboard, left open after Send', async (message, status) => {
+    endpoint.reply('POST', json({ result: 'ok' }, status));
+    const { field } = await openForm();
+    await act(async () => fireEvent(field, 'focus'));
+    await show();
+    await act(async () => fireEvent.changeText(field, 'An idea'));
+    await act(async () => fireEvent.press(screen.getByTestId('suggestions-send')));
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(messageLift()).toBe(COVER);
+    // With the keyboard gone, the message keeps clear of the navigation bar alone.
+    await hide();
+    expect(messageLift()).toBe(48);
+  });
+
   it('follows a long suggestion: as the field grows, the page scrolls with it', async () => {
     const { field, box } = await openForm();
     await act(async () => fireEvent(field, 'focus'));

@@ -52,3 +52,10 @@ export const appBarOptions = {
   headerTitleStyle: { color: colors.accent, fontWeight: 'bold' as const },
   contentStyle: { backgroundColor: colors.black },
 };
+
+// What the back arrow takes at the start of the bar (its margin, the arrow, its padding) and a
+// gap; the centred title keeps as clear of the other side.
+const BACK_ARROW_ROOM = 46;
+
+/** The widest a centred app-bar title may be in a window this wide, clear of the back arrow. */
+export const titleWidth = (windowWidth: number) => Math.max(0, windowWidth - 2 * BACK_ARROW_ROOM);

@@ -20,6 +20,22 @@ function stepBack(): Promise<void> {
   });
 }
 
+let walking = false;
+
+/** Steps back while the address is a page above the home page, to the home page's entry. */
+async function backToHomeEntry(): Promise<void> {
+  if (walking) return;
+  walking = true;
+  try {
+    for (let steps = 0; steps < PAGES_ABOVE_HOME.size && PAGES_ABOVE_HOME.has(location.pathname);) {
+      steps += 1;
+      await stepBack();
+    }
+  } finally {
+    walking = false;
+  }
+}
+
 /**
  * Every load starts at the splash and ends on the home page. A reload of a page above the home
  * page (or a return to it from another site) would leave the home page twice in the history,
@@ -30,8 +46,17 @@ export async function startFromHomeEntry(): Promise<void> {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return;
   const [load] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
   if (load?.type !== 'reload' && load?.type !== 'back_forward') return;
-  for (let steps = 0; steps < PAGES_ABOVE_HOME.size && PAGES_ABOVE_HOME.has(location.pathname);) {
-    steps += 1;
-    await stepBack();
-  }
+  await backToHomeEntry();
+}
+
+/**
+ * While the splash plays, nothing follows the history: a Forward pressed meanwhile would reach
+ * an entry of a page above the home page, which the home page then takes over, the old home
+ * entry left behind it. Such a step is taken back at once. Returns what stops the watch.
+ */
+export function keepHomeEntryWhileStarting(): () => void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return () => {};
+  const onStep = () => void backToHomeEntry();
+  window.addEventListener('popstate', onStep);
+  return () => window.removeEventListener('popstate', onStep);
 }

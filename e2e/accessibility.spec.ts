@@ -292,6 +292,9 @@ test('the keyboard reaches every control once, in reading order, each with its n
     await expect(star(3)).toBeFocused();
     await expect(star(3)).toBeChecked();
     await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+    // Back closes the focused star's tip first, then leaves.
+    await page.goBack();
+    await expect(page.getByTestId('tooltip-container')).toHaveCount(0);
     await page.goBack();
   });
 

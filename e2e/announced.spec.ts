@@ -213,10 +213,12 @@ async function ringOfFocused(page: Page): Promise<Ring | null> {
       };
       return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
     };
-    const style = getComputedStyle(el);
-    const width = parseFloat(style.outlineWidth) || 0;
-    const offset = parseFloat(style.outlineOffset) || 0;
-    const ring = luminance(parse(style.outlineColor));
+    // The search field's focus mark is its own outline, drawn by the box around it.
+    const field = el.matches('[data-testid="company-search"]') ? el.parentElement : null;
+    const style = getComputedStyle(field ?? el);
+    const width = parseFloat(field ? style.borderTopWidth : style.outlineWidth) || 0;
+    const offset = field ? 0 : parseFloat(style.outlineOffset) || 0;
+    const ring = luminance(parse(field ? style.borderTopColor : style.outlineColor));
     const beside = luminance(back);
     const contrast = (Math.max(ring, beside) + 0.05) / (Math.min(ring, beside) + 0.05);
     // The ring's outer edge, and every box on the way up that cuts off what leaves it.
@@ -239,7 +241,7 @@ async function ringOfFocused(page: Page): Promise<Ring | null> {
     const name = el.getAttribute('aria-label') ?? el.textContent ?? el.tagName;
     return {
       control: `${el.getAttribute('role') ?? el.tagName.toLowerCase()} "${name.trim()}"`,
-      style: style.outlineStyle,
+      style: field ? style.borderTopStyle : style.outlineStyle,
       width,
       contrast: Math.round(contrast * 100) / 100,
       clipped,
@@ -421,17 +423,18 @@ async function lostContent(page: Page): Promise<string[]> {
   });
 }
 
-for (const [condition, width, spacing] of [
-  ['the text-spacing override', 412, true],
-  ['320 px (400 % zoom of a 1280 px window)', 320, false],
-  ['the text-spacing override at 320 px', 320, true],
+for (const [condition, width, spacing, height] of [
+  ['the text-spacing override', 412, true, 915],
+  ['320 px (400 % zoom of a 1280 px window)', 320, false, 915],
+  ['the text-spacing override at 320 px', 320, true, 915],
+  ['200 % zoom of a 412 x 915 phone', 206, false, 457],
 ] as const) {
   test(`nothing is clipped or lost under ${condition}, in English and in Urdu`, async ({
     page,
     request,
   }) => {
     await resetServer(request);
-    await page.setViewportSize({ width, height: 915 });
+    await page.setViewportSize({ width, height });
     const found: string[] = [];
     for (const language of LANGUAGES) {
       await openIn(page, language);
@@ -458,6 +461,9 @@ for (const [condition, width, spacing] of [
       await expect(page.getByTestId('suggestions-star-1')).toBeFocused();
       await expect(page.getByTestId('tooltip-container')).toBeVisible();
       await look('suggestions, a tooltip shown');
+      // Back closes the tip first, then leaves.
+      await page.goBack();
+      await expect(page.getByTestId('tooltip-container')).toHaveCount(0);
       await page.goBack();
       await page.getByTestId('home-settings').click();
       await page.getByTestId('settings-language').click();

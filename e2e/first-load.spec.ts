@@ -41,6 +41,7 @@ test('a cold start fetches each file once, and only what the splash and the home
 
   const kinds = beforeHome.map((path) => {
     if (path === '/') return 'page';
+    if (path === '/splash-wait.js') return 'retry script';
     if (/^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(path)) return 'first script';
     if (/^\/_expo\/static\/js\/web\/TavoroApp-[0-9a-f]+\.js$/.test(path)) return 'app script';
     if (
@@ -51,15 +52,21 @@ test('a cold start fetches each file once, and only what the splash and the home
     return path;
   });
   expect(kinds.sort()).toEqual(
-    ['page', 'first script', 'app script', 'font', 'font', 'logo'].sort(),
+    ['page', 'retry script', 'first script', 'app script', 'font', 'font', 'logo'].sort(),
   );
-  // The page names the splash's script alone; the rest is asked for once the splash runs.
+  // The page names the splash's script and what asks for it again; the rest is asked for
+  // once the splash runs.
   const html = await (await page.request.get('/')).text();
   expect(html.match(/<script\b[^>]*\bsrc=[^>]*>/g)).toEqual([
+    '<script src="/splash-wait.js" defer>',
     expect.stringMatching(/\/index-[0-9a-f]+\.js"/),
   ]);
-  // Every page's code is in by then: nothing is fetched at an opening.
-  expect(resources.filter(({ at }) => at >= homeAt).map(({ path }) => path)).toEqual([]);
+  // Every page's code is in by then: nothing is fetched at an opening. Only the Urdu face
+  // comes after, unasked, for a switch to Urdu made offline.
+  expect(resources.filter(({ at }) => at >= homeAt).map(({ path }) => path)).toEqual([
+    expect.stringMatching(/\/NotoNaskhArabic-(400|700)\.[0-9a-f]+\.woff2$/),
+    expect.stringMatching(/\/NotoNaskhArabic-(400|700)\.[0-9a-f]+\.woff2$/),
+  ]);
   // No icon for the tab, on either address: it comes with the page.
   expect(paths.filter((path) => /favicon|icon-\d+\.png|manifest/.test(path))).toEqual([]);
   expect(new Set(paths).size).toBe(paths.length);

@@ -102,6 +102,30 @@ async function urduTextsOnce(page: Page, cdp: CDPSession): Promise<Drawn[]> {
   return drawn;
 }
 
+/**
+ * How a text is drawn when not all its Urdu letters are in the app's own face (the Nastaliq
+ * entry in its own): other faces draw what is not Urdu (spaces, digits, brackets) and nothing
+ * else, since an Urdu letter in one of them is a box or a letter of a second face. Null if so.
+ */
+function mixedFaces(text: string, fonts: Drawn['fonts']): string | null {
+  const face = text === 'اردو' ? NASTALIQ : NASKH;
+  const urdu = fonts.filter((font) => font.familyName === face && font.isCustomFont);
+  const others = fonts.filter((font) => !urdu.includes(font));
+  const notUrdu = [...text].filter((letter) => !ARABIC.test(letter)).length;
+  const drawnByOthers = others.reduce((sum, font) => sum + font.glyphCount, 0);
+  if (urdu.length === 1 && drawnByOthers <= notUrdu) return null;
+  const names = fonts.map((font) => `${font.familyName} (${font.glyphCount})`).join(', ');
+  return `"${text}" drawn in ${names}`;
+}
+
+/** Chromium on a system with only DejaVu and Liberation, as the project's own browser. */
+function launchWithoutUrduFonts(use: { launchOptions?: object }) {
+  return chromium.launch({
+    ...use.launchOptions,
+    env: { ...process.env, FONTCONFIG_FILE: onlyDejaVuAndLiberation() },
+  });
+}
+
 /** The shipped faces, from the build the server serves. */
 function shippedNaskh(): fontkit.Font[] {
   const dir = join(__dirname, '..', 'dist', 'assets', 'assets', 'fonts');
@@ -116,11 +140,7 @@ test('Urdu is drawn in one face, with no missing glyph, on a system with only De
   request,
   baseURL,
 }, testInfo) => {
-  const use = testInfo.project.use;
-  const browser = await chromium.launch({
-    ...use.launchOptions,
-    env: { ...process.env, FONTCONFIG_FILE: onlyDejaVuAndLiberation() },
-  });
+  const browser = await launchWithoutUrduFonts(testInfo.project.use);
   try {
     const context = await browser.newContext({
       baseURL,
@@ -161,20 +181,12 @@ test('Urdu is drawn in one face, with no missing glyph, on a system with only De
         })
         .toBeGreaterThan(0);
       for (const { text, fonts } of drawn) {
-        const names = fonts.map((font) => `${font.familyName} (${font.glyphCount})`).join(', ');
-        // The Nastaliq entry is the one text in a face of its own.
-        const face = text === 'اردو' ? NASTALIQ : NASKH;
-        const urdu = fonts.filter((font) => font.familyName === face && font.isCustomFont);
-        // Other faces draw what is not Urdu (spaces, digits, brackets) and nothing else: an
-        // Urdu letter in one of them is a box or a letter of a second face.
-        const others = fonts.filter((font) => !urdu.includes(font));
-        const notUrdu = [...text].filter((letter) => !ARABIC.test(letter)).length;
-        const drawnByOthers = others.reduce((sum, font) => sum + font.glyphCount, 0);
-        if (urdu.length !== 1 || drawnByOthers > notUrdu) {
-          problems.push(`${where}: "${text}" drawn in ${names}`);
+        const mixed = mixedFaces(text, fonts);
+        if (mixed) {
+          problems.push(`${where}: ${mixed}`);
           continue;
         }
-        if (face !== NASKH) continue;
+        if (text === 'اردو') continue;
         for (const letter of text) {
           if (!ARABIC.test(letter)) continue;
           faces ??= shippedNaskh();
@@ -241,6 +253,47 @@ test('Urdu is drawn in one face, with no missing glyph, on a system with only De
     );
     expect(faceRules).toHaveLength(2);
     for (const src of faceRules) expect(src).toMatch(/^local\("Noto Naskh Arabic[^)]*\).*url\(/);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('the Urdu face is fetched once the home page shows: switched to Urdu offline, Urdu is drawn in it', async ({
+  request,
+  baseURL,
+}, testInfo) => {
+  const browser = await launchWithoutUrduFonts(testInfo.project.use);
+  try {
+    const context = await browser.newContext({ baseURL, viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('DOM.enable');
+    await cdp.send('CSS.enable');
+    await resetServer(request);
+    await skipSplash(page);
+    // Fetched in the home page's idle time, unasked.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => /NotoNaskhArabic-\d+\.[0-9a-f]+\.woff2$/.test(entry.name))
+            .map((entry) => entry.name.match(/NotoNaskhArabic-(\d+)/)![1])
+            .sort(),
+        ),
+      )
+      .toEqual(['400', '700']);
+    await context.setOffline(true);
+    await page.getByTestId('home-settings').click();
+    await page.getByTestId('settings-language').click();
+    await page.getByTestId('settings-language-urdu').click();
+    await page.goBack();
+    await expect(page.getByTestId('home-card-Drinks')).toContainText('مشروبات');
+    await page.evaluate(() => document.fonts.ready);
+    const drawn = await urduTexts(page, cdp);
+    expect(drawn.length).toBeGreaterThan(0);
+    const mixed = drawn.map(({ text, fonts }) => mixedFaces(text, fonts)).filter(Boolean);
+    expect(mixed).toEqual([]);
   } finally {
     await browser.close();
   }

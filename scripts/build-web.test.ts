@@ -20,7 +20,7 @@ const buildWeb = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')).sc
 
 async function build(out: string, settings: Record<string, string>): Promise<string> {
   const command = buildWeb.replaceAll(/ dist\b/g, ` ${out}`);
-  assert.equal(command.split(out).length, 3, 'build:web names its output folder twice');
+  assert.equal(command.split(out).length, 4, 'build:web names its output folder three times');
   await run('sh', ['-c', command], {
     cwd: ROOT,
     env: {

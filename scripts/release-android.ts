@@ -103,6 +103,7 @@ export async function checkAndroidManifest(project: string): Promise<AndroidProj
   // Nothing is kept on the phone, so nothing goes into a backup or a device-to-device move.
   expectEqual('backups are off', application['android:allowBackup'], 'false');
   expectEqual('cleartext traffic is off', application['android:usesCleartextTraffic'], 'false');
+  expectEqual('predictive back is on', application['android:enableOnBackInvokedCallback'], 'true');
   report(
     'no network security configuration lets cleartext back in',
     application['android:networkSecurityConfig'] === undefined

@@ -12,7 +12,8 @@ import { DeviceEventEmitter, StyleSheet } from 'react-native';
 import type { AppLanguage } from '../language';
 import { renderApp, renderWithProviders, onPhone, settle } from '../test/render';
 import { pageInStack } from '../test/stack';
-import { menuKeyTarget, SettingsPage } from './SettingsPage';
+import { menuKeyTarget } from './menuKeys';
+import { SettingsPage } from './SettingsPage';
 
 // The About text reads the real app configuration, with the author as a build setting.
 jest.mock('expo-constants', () => {
@@ -218,6 +219,29 @@ describe('look and redraw', () => {
   });
 });
 
+describe('rows', () => {
+  it('run across, icon then label then the drop-down, which wraps under the label when the line is short', async () => {
+    await renderPage();
+    const row = screen.getByTestId('settings-language-row');
+    expect(row).toHaveStyle({ flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' });
+    // The label takes what the line leaves, from its own width: too short a line wraps.
+    expect(screen.getByText('Language')).toHaveStyle({
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 'auto',
+    });
+    const last = row.children.at(-1);
+    if (last === undefined || typeof last === 'string') throw new Error('no control at the end');
+    expect(within(last).getByTestId('settings-language')).toBeOnTheScreen();
+    const about = screen.getByTestId('settings-about');
+    let aboutRow = about.parent;
+    while (aboutRow && StyleSheet.flatten(aboutRow.props.style)?.flexDirection !== 'row') {
+      aboutRow = aboutRow.parent;
+    }
+    expect(aboutRow).toHaveStyle({ flexDirection: 'row', alignItems: 'flex-start' });
+  });
+});
+
 describe('in the app', () => {
   it('choosing Urdu redraws the covered home page; back shows it in Urdu at once', async () => {
     const { navigation } = await renderApp({ initialRouteName: 'Main' });
@@ -270,7 +294,15 @@ describe('the system back with the menu open', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('Main');
   });
 
-  it('with the menu shut, back leaves the page at once', async () => {
+  it('with the menu never opened, the first back leaves the page', async () => {
+    const { navigation } = await renderApp({ initialRouteName: 'Main' });
+    await fireEvent.press(screen.getByLabelText('Settings'));
+    expect(await screen.findByRole('heading', { name: 'App Settings' })).toBeOnTheScreen();
+    await pressBack();
+    expect(navigation.getCurrentRoute()?.name).toBe('Main');
+  });
+
+  it('with the menu shut again, back leaves the page at once', async () => {
     const { navigation } = await renderApp({ initialRouteName: 'Main' });
     await fireEvent.press(screen.getByLabelText('Settings'));
     expect(await screen.findByRole('heading', { name: 'App Settings' })).toBeOnTheScreen();

@@ -57,7 +57,7 @@ describe('the shipped Nastaliq font', () => {
     expect(users.sort()).toEqual([
       'app/fonts.ts',
       'app/main.tsx',
-      'app/settings/SettingsPage.tsx',
+      'app/settings/LanguageDropdown.tsx',
       'app/settings/texts.ts',
     ]);
   });

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { AppText } from '../AppText';
+import { useBackCloses } from '../backCloses';
 import { MaterialIcons } from '../icons';
 import { pick, type AppLanguage } from '../language';
 import { useRadioGroup, type RadioProps } from '../radioGroup';
@@ -67,14 +68,7 @@ function StarButton({
     hiding.current = setTimeout(() => setTooltip(false), TOOLTIP_LINGER_MS);
   };
   // An open tip is what the back action closes first, before the page.
-  useEffect(() => {
-    if (!tooltip) return;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      hide();
-      return true;
-    });
-    return () => back.remove();
-  }, [tooltip]);
+  useBackCloses(tooltip, hide);
   const onKeyDown = (event: WebKeyEvent) => {
     if (event.nativeEvent.key === 'Escape') {
       if (tooltip) event.preventDefault();
@@ -164,8 +158,8 @@ export function StarRating({
 }
 
 const styles = StyleSheet.create({
-  // Above the field below it, which an open tooltip overlaps.
-  stars: { flexDirection: 'row', justifyContent: 'center', zIndex: 1 },
+  // Above the field below it, which an open tooltip overlaps; a short line wraps.
+  stars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', zIndex: 1 },
   // The measures of the toolkit's icon button: the icon with 8 around it, 6 outside.
   star: {
     width: STAR_SIZE + 16,

@@ -159,6 +159,8 @@ export function SuggestionsPage() {
             visible
             duration={MESSAGE_MS}
             onDismiss={state.dismissMessage}
+            // Over the keyboard, which Send leaves open; else clear of the navigation bar.
+            wrapperStyle={keyboard.cover > 0 && { paddingBottom: keyboard.cover }}
             testID="suggestions-message"
             {...textLanguage(state.message.text)}
           >
