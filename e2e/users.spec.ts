@@ -94,8 +94,13 @@ for (const [which, path, status, retry] of [
 ] as const) {
   test(`with the ${which}'s script lost, the splash says past 5.7 s that it waits for the connection, in both languages, keeps trying and offers a retry`, async ({
     page,
+    appErrors,
   }) => {
     const lost = await loseScript(page, path);
+    // The refused asks are this journey's own doing; nothing else may fail.
+    appErrors.expect(
+      new RegExp(`^failed: ${path.source.replace(/\$$/, '')} net::ERR_INTERNET_DISCONNECTED$`),
+    );
     const started = Date.now();
     await page.goto('/');
     const region = page.getByTestId(status);
