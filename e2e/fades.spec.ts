@@ -8,44 +8,56 @@ import { resetServer, setList, skipSplash } from './helpers';
 test.beforeEach(async ({ request }) => resetServer(request));
 
 type Motion = { kind: string; duration: unknown; easing: string[] };
+type Watch = { updates: number; motions: Motion[][] };
 
-/** Counts the updates of styles under `selector` from now on; `motions()` lists what the browser runs. */
+/**
+ * From now on, counts the updates that restyle a view under `selector`, and lists the browser's
+ * own animations there as each change begins (in the same task, so a busy machine cannot miss
+ * a short fade).
+ */
 async function watchStyles(page: Page, selector: string) {
   await page.evaluate((watched) => {
-    const w = window as unknown as { styleWrites: number };
-    w.styleWrites = 0;
+    const w = window as unknown as { watch: Watch };
+    w.watch = { updates: 0, motions: [] };
+    const motions = () =>
+      Array.from(document.querySelectorAll(watched)).flatMap((root) =>
+        root.getAnimations({ subtree: true }).map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          return {
+            kind: animation.constructor.name,
+            duration: effect.getTiming().duration,
+            // A transition's curve is its timing's, an animation's is its keyframes'.
+            easing: [
+              effect.getTiming().easing ?? '',
+              ...effect.getKeyframes().map((frame) => frame.easing ?? ''),
+            ],
+          };
+        }),
+      );
     new MutationObserver((records) => {
+      const inside = (node: Node) =>
+        node instanceof Element && (node.closest(watched) ?? node.querySelector(watched));
+      const restyled = records.some(
+        (record) => record.type === 'attributes' && inside(record.target),
+      );
+      const added = records.some((record) => Array.from(record.addedNodes).some(inside));
       // One callback takes all the writes of one update, which sets a view's styles one by one.
-      if (records.some((record) => (record.target as Element).closest(watched))) {
-        w.styleWrites += 1;
-      }
+      if (restyled) w.watch.updates += 1;
+      if (restyled || added) w.watch.motions.push(motions());
     }).observe(document.body, {
       subtree: true,
+      childList: true,
       attributes: true,
       attributeFilter: ['style', 'class'],
     });
   }, selector);
+  const read = () => page.evaluate(() => (window as unknown as { watch: Watch }).watch);
   return {
-    writes: () => page.evaluate(() => (window as unknown as { styleWrites: number }).styleWrites),
-    motions: () =>
-      page.evaluate(
-        (watched) =>
-          Array.from(document.querySelectorAll(watched)).flatMap((root) =>
-            root.getAnimations({ subtree: true }).map((animation) => {
-              const effect = animation.effect as KeyframeEffect;
-              return {
-                kind: animation.constructor.name,
-                duration: effect.getTiming().duration,
-                // A transition's curve is its timing's, an animation's is its keyframes'.
-                easing: [
-                  effect.getTiming().easing ?? '',
-                  ...effect.getKeyframes().map((frame) => frame.easing ?? ''),
-                ],
-              };
-            }),
-          ),
-        selector,
-      ) as Promise<Motion[]>,
+    updates: async () => (await read()).updates,
+    /** What ran as the first change began. */
+    firstMotions: async () => (await read()).motions[0],
+    /** What ran as each change began, from the `index`th on. */
+    motionsFrom: async (index: number) => (await read()).motions.slice(index),
   };
 }
 
@@ -69,21 +81,24 @@ test('a logo fades in over its loading view in the browser, not frame by frame f
   const avatar = await watchStyles(page, '[data-testid="company-avatar"]');
   release();
 
+  await expect(page.getByTestId('logo-loading-picture')).toHaveCount(0, { timeout: 5_000 });
   // The picture fades in over 500 ms easing in, the loading view out over 1000 ms easing out.
-  await expect
-    .poll(async () => (await avatar.motions()).filter((m) => m.kind === 'CSSTransition'), {
-      timeout: 5_000,
-      intervals: [20],
-    })
-    .toEqual(
-      expect.arrayContaining([
-        expect.objectContaining({ duration: 500, easing: expect.arrayContaining(['ease-in']) }),
-        expect.objectContaining({ duration: 1000, easing: expect.arrayContaining(['ease-out']) }),
-      ]),
-    );
-  await expect(page.getByTestId('logo-loading-picture')).toHaveCount(0, { timeout: 3_000 });
+  expect(await avatar.firstMotions()).toEqual(
+    expect.arrayContaining([
+      expect.objectContaining({
+        kind: 'CSSTransition',
+        duration: 500,
+        easing: expect.arrayContaining(['ease-in']),
+      }),
+      expect.objectContaining({
+        kind: 'CSSTransition',
+        duration: 1000,
+        easing: expect.arrayContaining(['ease-out']),
+      }),
+    ]),
+  );
   // One update as the fades start and one as they end, none for the frames between.
-  expect(await avatar.writes()).toBeLessThanOrEqual(2);
+  expect(await avatar.updates()).toBeLessThanOrEqual(2);
 });
 
 test('the reasons fade in and out in the browser, not frame by frame from script', async ({
@@ -91,21 +106,22 @@ test('the reasons fade in and out in the browser, not frame by frame from script
 }) => {
   await skipSplash(page);
   await page.getByTestId('home-card-Drinks').click();
+  const reasons = await watchStyles(page, '[data-testid="card-reasons"]');
   await page.getByLabel('Show reasons').first().click();
   await expect(page.getByTestId('card-reasons')).toBeAttached();
-  const reasons = await watchStyles(page, '[data-testid="card-reasons"]');
-  // In over 300 ms, evenly.
-  expect(await reasons.motions()).toEqual([
+  await page.waitForTimeout(400);
+  // In over 300 ms, evenly, and nothing restyled while it fades.
+  expect(await reasons.firstMotions()).toEqual([
     { kind: 'CSSAnimation', duration: 300, easing: expect.arrayContaining(['linear']) },
   ]);
-  await page.waitForTimeout(400);
-  expect(await reasons.writes()).toBe(0);
+  expect(await reasons.updates()).toBe(0);
 
+  const seen = (await reasons.motionsFrom(0)).length;
   await page.getByLabel('Hide reasons').first().click();
-  expect(await reasons.motions()).toEqual([
+  await expect(page.getByTestId('card-reasons')).toHaveCount(0, { timeout: 2_000 });
+  // Out over 300 ms, evenly, with one update as it starts.
+  expect((await reasons.motionsFrom(seen))[0]).toEqual([
     { kind: 'CSSTransition', duration: 300, easing: expect.arrayContaining(['linear']) },
   ]);
-  await expect(page.getByTestId('card-reasons')).toHaveCount(0, { timeout: 2_000 });
-  // One update as the fade out starts.
-  expect(await reasons.writes()).toBe(1);
+  expect(await reasons.updates()).toBe(1);
 });

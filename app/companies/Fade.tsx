@@ -26,30 +26,38 @@ const ON_WEB = Platform.OS === 'web';
 // react-native-web's CSS animation and transition styles, which the phone's style types lack.
 type CssMotion = ViewStyle & Record<`animation${string}` | `transition${string}`, unknown>;
 
-// Keyframes live in style sheets only: one sheet for each fade a view is built in.
-const entrySheets = new Map<string, ViewStyle>();
+// One sheet for each fade drawn, made once: cards hand the same style to the view each render,
+// and keyframes live in style sheets only.
+const sheets = new Map<string, ViewStyle>();
 
-function entryStyle(from: number, to: number, duration: number, curve: FadeCurve): ViewStyle {
-  const key = `${from} ${to} ${duration} ${curve}`;
-  let sheet = entrySheets.get(key);
+function motionStyle(
+  kind: 'entry' | 'transition',
+  from: number,
+  to: number,
+  duration: number,
+  curve: FadeCurve,
+): ViewStyle {
+  const key = `${kind} ${from} ${to} ${duration} ${curve}`;
+  let sheet = sheets.get(key);
   if (!sheet) {
-    sheet = StyleSheet.create({
-      entry: {
-        animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }],
-        animationDuration: `${duration}ms`,
-        animationTimingFunction: CURVES[curve].css,
-      } as CssMotion,
-    }).entry;
-    entrySheets.set(key, sheet);
+    const css = CURVES[curve].css;
+    const motion: CssMotion =
+      kind === 'entry'
+        ? {
+            animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }],
+            animationDuration: `${duration}ms`,
+            animationTimingFunction: css,
+          }
+        : {
+            transitionProperty: 'opacity',
+            transitionDuration: `${duration}ms`,
+            transitionTimingFunction: css,
+          };
+    sheet = StyleSheet.create({ motion }).motion;
+    sheets.set(key, sheet);
   }
   return sheet;
 }
-
-const transition = (duration: number, curve: FadeCurve): CssMotion => ({
-  transitionProperty: 'opacity',
-  transitionDuration: `${duration}ms`,
-  transitionTimingFunction: CURVES[curve].css,
-});
 
 /**
  * A view at `opacity`; when that changes it fades there over `duration` (0: at once), from where
@@ -122,8 +130,8 @@ export function Fade({
   // The fixed ends are shared styles: a list of cards then hands the same objects to each.
   const shown = target === 1 ? styles.opaque : target === 0 ? styles.clear : { opacity: target };
   const motion = entering.fading
-    ? entryStyle(from, target, duration, curve)
-    : duration > 0 && transition(duration, curve);
+    ? motionStyle('entry', from, target, duration, curve)
+    : duration > 0 && motionStyle('transition', 0, 0, duration, curve);
   return (
     <View style={[style, shown, motion]} testID={testID}>
       {children}
