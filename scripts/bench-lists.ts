@@ -101,7 +101,11 @@ async function measureList(
   const opened = await collect(page);
   if (!(opened.arrived! > 0)) throw new Error(`No resource timing for ${api}`);
   figures.firstCard.push(opened.paintedAt! - opened.arrived!);
-  await weigh?.();
+  if (weigh) {
+    // Once the rest of the list and the first logos are in.
+    await page.waitForTimeout(2000);
+    await weigh();
+  }
 
   const search = page.getByTestId('company-search');
   await search.click();
@@ -303,7 +307,7 @@ async function main() {
       }),
     );
     console.log(
-      '\nMemory after a full garbage collection, in the list just opened (no search), at the ' +
+      '\nMemory after a full garbage collection, 2 s after the list opened (no search), at the ' +
         'first speed; "/yard": ratio to the yardstick.',
     );
     printTable(
