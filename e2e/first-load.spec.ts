@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { imageSize } from '../scripts/release-files';
 import { expect, test, type Page } from './fixtures';
 
 /** Paths the page asks for, in order, from now on. */
@@ -48,7 +49,7 @@ test('a cold start fetches each file once, and only what the splash and the home
       /^\/assets\/assets\/fonts\/(MaterialIcons|NotoNastaliqUrdu)-drawn\.[0-9a-f]+\.ttf$/.test(path)
     )
       return 'font';
-    if (/^\/assets\/assets\/(web\/)?AppLogo(-\d+)?\.[0-9a-f]+\.png$/.test(path)) return 'logo';
+    if (/^\/assets\/assets\/web\/AppLogo-\d+\.[0-9a-f]+\.webp$/.test(path)) return 'logo';
     return path;
   });
   expect(kinds.sort()).toEqual(
@@ -98,11 +99,11 @@ test('the first script holds neither the SVG library, the virtualised list, the 
   expect(code.includes('Portal.Host'), "the toolkit's components").toBe(false);
 });
 
-// The splash draws the logo 150 points wide.
+// The splash draws the logo 150 points wide, in WebP, which the browser takes before the PNG.
 for (const { scale, file, pixels } of [
-  { scale: 1, file: /\/AppLogo-150\.[0-9a-f]+\.png$/, pixels: 150 },
-  { scale: 2, file: /\/AppLogo-300\.[0-9a-f]+\.png$/, pixels: 300 },
-  { scale: 2.625, file: /\/AppLogo\.[0-9a-f]+\.png$/, pixels: 450 },
+  { scale: 1, file: /\/AppLogo-150\.[0-9a-f]+\.webp$/, pixels: 150 },
+  { scale: 2, file: /\/AppLogo-300\.[0-9a-f]+\.webp$/, pixels: 300 },
+  { scale: 2.625, file: /\/AppLogo-450\.[0-9a-f]+\.webp$/, pixels: 450 },
 ]) {
   test(`a screen of ${scale} pixels a point fetches the logo drawn for it`, async ({
     browser,
@@ -119,8 +120,8 @@ for (const { scale, file, pixels } of [
     const logos = paths.filter((path) => path.includes('AppLogo'));
     expect(logos).toHaveLength(1);
     expect(logos[0]).toMatch(file);
-    const png = await (await request.get(logos[0]!)).body();
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([pixels, pixels]);
+    const picture = await (await request.get(logos[0]!)).body();
+    expect(imageSize(picture)).toEqual({ width: pixels, height: pixels });
     await context.close();
   });
 }

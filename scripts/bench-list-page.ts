@@ -1,8 +1,10 @@
-// The yardstick of the list run: the same list, the same name filter and the same cards on
-// screen, drawn with plain DOM and no framework. It answers what a browser needs for that work on
-// this machine, so the app's figures can be read as ratios to it. It carries the app's test ids
-// (company-search, company-card, company-name, companies-message), so the same probes measure it.
-// A tap on `open` fetches the list; every input event filters it and redraws the cards in view.
+// The yardstick of the list run: the app's whole work drawn with plain DOM and no framework: the
+// list fetched and strictly decoded into records, the full filter (name and category chip, the
+// whole list counted), the chips, the status region's count and the same cards on screen. It
+// answers what a browser needs for that work on this machine, so the app's figures can be read
+// as ratios to it. It carries the app's test ids (company-search, company-card, company-name,
+// companies-message), so the same probes measure it. A tap on `open` fetches the list; every
+// input event filters it and redraws the cards in view.
 
 /** The page's HTML; `api` is the list's path on the same server. */
 export function listYardstickPage(api: string): string {
@@ -16,7 +18,11 @@ export function listYardstickPage(api: string): string {
   #search { display: block; box-sizing: border-box; width: calc(100% - 32px); height: 56px;
     margin: 16px 16px 8px; padding: 0 15px; border: 1px solid #ff5252; border-radius: 4px;
     background: #000; color: #fff; font-size: 16px; }
-  #chips { height: 48px; }
+  #chips { display: flex; gap: 8px; height: 48px; padding: 0 16px; overflow: hidden; }
+  #chips button { flex: none; height: 32px; padding: 0 12px; border: 1px solid #ff5252;
+    border-radius: 8px; background: none; color: #fff; font-size: 14px; }
+  #chips button[aria-pressed="true"] { background: #ff5252; }
+  #status { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
   #list { padding: 0 16px 16px; }
   .card { display: flex; align-items: center; gap: 16px; margin: 10px 0; padding: 8px 4px 8px 16px;
     border: 1px solid #ff5252; border-radius: 12px; background: rgba(0,0,0,0.92); }
@@ -32,11 +38,37 @@ export function listYardstickPage(api: string): string {
 <body>
 <div id="bar"><button data-testid="open" type="button">open</button></div>
 <input id="search" data-testid="company-search" autocomplete="off" placeholder="Search">
-<div id="chips"></div>
+<div id="chips" role="radiogroup"></div>
+<div id="status" role="status" aria-live="polite" data-testid="companies-status"></div>
 <div id="list"></div>
 <script>
   const list = document.getElementById('list');
   const search = document.getElementById('search');
+  const status = document.getElementById('status');
+  const CHIPS = ['All', 'Soda', 'Juice', 'Water', 'Energy Drink', 'Other'];
+  let category = 'All';
+  for (const value of CHIPS) {
+    const chip = document.createElement('button');
+    chip.type = 'button';
+    chip.textContent = value;
+    chip.setAttribute('aria-pressed', String(value === category));
+    chip.addEventListener('click', () => {
+      category = value;
+      for (const other of document.querySelectorAll('#chips button')) {
+        other.setAttribute('aria-pressed', String(other === chip));
+      }
+      draw();
+    });
+    document.getElementById('chips').append(chip);
+  }
+  // A company as the app keeps it: strings checked, reasons a list of strings.
+  const asText = (value) => (typeof value === 'string' ? value : '');
+  const record = (json) => ({
+    name: asText(json.name),
+    logo: asText(json.logo),
+    category: asText(json.category),
+    reasons: Array.isArray(json.reasons) ? json.reasons.filter((r) => typeof r === 'string') : [],
+  });
   let companies = [];
   let names = [];
   let cardHeight = 0;
@@ -69,10 +101,16 @@ export function listYardstickPage(api: string): string {
   function draw() {
     const needle = search.value.toLowerCase();
     const count = inView();
-    const shown = [];
-    for (let i = 0; i < companies.length && shown.length < count; i += 1) {
-      if (needle === '' || names[i].includes(needle)) shown.push(companies[i]);
+    // The whole list is filtered, as the app's count needs; the screenful is drawn.
+    const found = [];
+    for (let i = 0; i < companies.length; i += 1) {
+      const company = companies[i];
+      if ((needle === '' || names[i].includes(needle)) &&
+          (category === 'All' || company.category === category)) found.push(company);
     }
+    const shown = found.slice(0, count);
+    const said = found.length === 1 ? '1 company found.' : found.length + ' companies found.';
+    if (status.textContent !== said) status.textContent = said;
     if (shown.length === 0) {
       for (const c of cards) c.frame.remove();
       cards.length = 0;
@@ -112,7 +150,9 @@ export function listYardstickPage(api: string): string {
   document.querySelector('[data-testid="open"]').addEventListener('click', async () => {
     const answer = await fetch(${JSON.stringify(api)});
     const text = new TextDecoder('utf-8', { fatal: true }).decode(await answer.arrayBuffer());
-    companies = JSON.parse(text);
+    const json = JSON.parse(text);
+    if (!Array.isArray(json)) throw new Error('not a list');
+    companies = json.filter((item) => item !== null && typeof item === 'object').map(record);
     names = companies.map((company) => company.name.toLowerCase());
     draw();
   });

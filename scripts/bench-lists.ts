@@ -6,15 +6,19 @@
 //   - keystroke to list painted: from the key event to the end of the first frame whose list
 //     shows the new search result (the list follows the field a little later on purpose); the
 //     keystroke's own frame counts, so a list right in it is painted with it.
-// Each size is also measured on a yardstick page (bench-list-page.ts: the same list, filter and
-// cards on screen in plain DOM, at the same CPU speed), and each figure is printed with its
-// ratio to the yardstick's and to the same page's figure at the smallest size.
+// Each size is also measured on a yardstick page in a browser context of its own
+// (bench-list-page.ts: the app's whole work in plain DOM, at the same CPU speed), and each figure
+// is printed with its ratio to the yardstick's from the same run and to the same page's figure at
+// the smallest size. Each company has a logo address of its own, as in a real list. Then the
+// JavaScript heap, DOM nodes and listeners of each page after a garbage collection, beside the
+// yardstick's. BENCH_BASELINE=<another checkout> measures that checkout's server and dist/ too,
+// in a tab of its own, page by page beside these ("drinks (baseline)").
 // "End of a frame" is taken in a task posted from requestAnimationFrame, which runs after the
 // browser has painted that frame. Each run measures at full speed and with the CPU throttled
 // fourfold (a stand-in for a mid-range phone). Usage: npm run bench:lists (BENCH_RUNS,
 // BENCH_CPU_SLOWDOWN as a list such as 1,4, BENCH_SIZES such as 10,10000, BENCH_PAGES such as
 // drinks, CORVANTIS_DIST_DIR, CHROMIUM_PATH to adjust).
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -26,6 +30,7 @@ import {
   median,
   openLocalServer,
   openAppOnPhone,
+  phoneContext,
   runMain,
   setTestList,
 } from './bench-support';
@@ -86,6 +91,7 @@ async function measureList(
   back: () => Promise<void>,
   items: GeneratedCompany[],
   figures: Figures,
+  weigh?: () => Promise<void>,
 ) {
   await page.evaluate(
     (path) => (window as unknown as { __armOpen: (a: string) => void }).__armOpen(path),
@@ -95,6 +101,11 @@ async function measureList(
   const opened = await collect(page);
   if (!(opened.arrived! > 0)) throw new Error(`No resource timing for ${api}`);
   figures.firstCard.push(opened.paintedAt! - opened.arrived!);
+  if (weigh) {
+    // Once the rest of the list and the first logos are in.
+    await page.waitForTimeout(2000);
+    await weigh();
+  }
 
   const search = page.getByTestId('company-search');
   await search.click();
@@ -139,30 +150,79 @@ function printTable(header: string[], rows: string[][]) {
   for (const row of rows) console.log(line(row));
 }
 
+/** Heap and DOM after a full garbage collection, of the page a session drives. */
+async function memoryOf(cdp: CDPSession): Promise<Memory> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    heap: metric('JSHeapUsedSize'),
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+  };
+}
+
+interface Memory {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** An app to measure: this checkout's, or a baseline checkout's beside it. */
+interface App {
+  label: string;
+  page: Page;
+  cdp: CDPSession;
+  base: string;
+}
+
 async function main() {
-  const dist = distDir();
-  const { base, close } = await openLocalServer(ROOT, dist);
+  const servers: { close: () => void }[] = [];
+  const own = await openLocalServer(ROOT, distDir());
+  servers.push(own);
+  const checkouts = [{ label: '', base: own.base }];
+  if (process.env.BENCH_BASELINE) {
+    const root = resolve(process.env.BENCH_BASELINE);
+    if (!existsSync(join(root, 'dist', 'index.html'))) throw new Error(`No web build in ${root}`);
+    const baseline = await openLocalServer(root, join(root, 'dist'));
+    servers.push(baseline);
+    checkouts.unshift({ label: ' (baseline)', base: baseline.base });
+  }
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update'],
   });
   try {
-    const { context, page, cdp } = await openAppOnPhone(browser, base, installProbes);
-    // The yardstick has a tab of its own, so the app's stays on its pages between runs.
-    const yard = await context.newPage();
-    const yardCdp = await context.newCDPSession(yard);
+    const apps: App[] = [];
+    for (const { label, base } of checkouts) {
+      const { page, cdp } = await openAppOnPhone(browser, base, installProbes);
+      await cdp.send('Performance.enable');
+      apps.push({ label, page, cdp, base });
+    }
+    // The yardstick has a browser context of its own, so nothing of the app's runs beside it.
+    const yardContext = await phoneContext(browser, own.base, installProbes);
+    const yard = await yardContext.newPage();
+    const yardCdp = await yardContext.newCDPSession(yard);
+    await yardCdp.send('Performance.enable');
     await yard.route('**/__list-yardstick', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: listYardstickPage(YARD_API) }),
     );
 
     const rows: Row[] = [];
+    const memory: { page: string; size: number; figures: Memory }[] = [];
     for (const slowdown of CPU_SLOWDOWNS) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      await yardCdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      for (const session of [yardCdp, ...apps.map((app) => app.cdp)]) {
+        await session.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      }
       for (const size of SIZES) {
         const items = generatedCompanies(size);
-        for (const target of PAGES) await setTestList(base, target.list, items);
+        for (const { base } of checkouts) {
+          for (const target of PAGES) await setTestList(base, target.list, items);
+        }
+        // Memory once a size, at the first speed, in the list just opened.
+        const weighs = slowdown === CPU_SLOWDOWNS[0];
         const yardFigures: Figures = { firstCard: [], keyToPaint: [], keyToList: [] };
+        await yard.bringToFront();
         for (let run = 0; run < RUNS; run += 1) {
           await yard.goto('/__list-yardstick');
           await measureList(
@@ -172,29 +232,42 @@ async function main() {
             async () => {},
             items,
             yardFigures,
+            weighs && run === RUNS - 1
+              ? async () => {
+                  memory.push({ page: YARDSTICK, size, figures: await memoryOf(yardCdp) });
+                }
+              : undefined,
           );
         }
         rows.push({ slowdown, size, page: YARDSTICK, ...medians(yardFigures) });
         for (const target of PAGES) {
-          const figures: Figures = { firstCard: [], keyToPaint: [], keyToList: [] };
-          await page.bringToFront();
-          for (let run = 0; run < RUNS; run += 1) {
-            await measureList(
-              page,
-              target.api,
-              () => page.getByTestId(target.card).click(),
-              async () => {
-                await page.goBack();
-                await page.getByTestId(target.card).waitFor();
-              },
-              items,
-              figures,
-            );
+          for (const app of apps) {
+            const name = `${target.list}${app.label}`;
+            const { page } = app;
+            const figures: Figures = { firstCard: [], keyToPaint: [], keyToList: [] };
+            await page.bringToFront();
+            for (let run = 0; run < RUNS; run += 1) {
+              await measureList(
+                page,
+                target.api,
+                () => page.getByTestId(target.card).click(),
+                async () => {
+                  await page.goBack();
+                  await page.getByTestId(target.card).waitFor();
+                },
+                items,
+                figures,
+                weighs && run === RUNS - 1
+                  ? async () => {
+                      memory.push({ page: name, size, figures: await memoryOf(app.cdp) });
+                    }
+                  : undefined,
+              );
+            }
+            rows.push({ slowdown, size, page: name, ...medians(figures) });
+            console.log(`measured ${slowdown}x ${size} ${name}`);
           }
-          rows.push({ slowdown, size, page: target.list, ...medians(figures) });
-          console.log(`measured ${slowdown}x ${size} ${target.list}`);
         }
-        await yard.bringToFront();
       }
     }
 
@@ -233,9 +306,30 @@ async function main() {
         ];
       }),
     );
+    console.log(
+      '\nMemory after a full garbage collection, 2 s after the list opened (no search), at the ' +
+        'first speed; "/yard": ratio to the yardstick.',
+    );
+    printTable(
+      ['companies', 'page', 'JS heap MB', '/yard', 'DOM nodes', '/yard', 'listeners', '/yard'],
+      memory.map(({ page, size, figures }) => {
+        const yardstick = memory.find((m) => m.size === size && m.page === YARDSTICK)?.figures;
+        const cell = (key: keyof Memory, scale = 1) => [
+          (figures[key] / scale).toFixed(scale === 1 ? 0 : 1),
+          page === YARDSTICK ? '' : ratio(figures[key], yardstick?.[key]),
+        ];
+        return [
+          size.toLocaleString('en-US'),
+          page,
+          ...cell('heap', 1e6),
+          ...cell('nodes'),
+          ...cell('listeners'),
+        ];
+      }),
+    );
   } finally {
     await browser.close();
-    close();
+    for (const server of servers) server.close();
   }
 }
 

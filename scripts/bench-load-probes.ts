@@ -1,8 +1,8 @@
 // The load benchmark's probes, run in the page before the app (bench-load.ts installs them).
 // They are sent to the page as their source, so they hold everything they use.
 
-// Installed in the page before the app: records when the HTML's splash frame, the app's splash
-// and the home page are first painted, on window.__load.
+// Installed in the page before the app: records the browser's first paint and when the app's
+// splash and the home page are first painted, on window.__load.
 export function installProbes() {
   const w = window as unknown as {
     __load: Record<string, number | boolean | Record<string, number>>;
@@ -24,12 +24,12 @@ export function installProbes() {
     const element = document.querySelector(`[data-testid="${testId}"]`) as HTMLElement | null;
     return element !== null && element.getBoundingClientRect().width > 0;
   };
-  // The page's own HTML draws the splash's first frame before any script (where it has one);
-  // the app's splash then draws its own.
-  afterPaintWhen(
-    () => shown('splash-frame'),
-    (at) => (w.__load.frame = at),
-  );
+  // The browser's own first paint: the page's HTML draws the splash's first frame before any
+  // script (where it has one), so this is when a person first sees it, cold or warm.
+  new PerformanceObserver((entries) => {
+    const paint = entries.getEntriesByName('first-paint')[0];
+    if (paint && w.__load.frame === undefined) w.__load.frame = paint.startTime;
+  }).observe({ type: 'paint', buffered: true });
   afterPaintWhen(
     () => shown('splash-background'),
     (at) => (w.__load.splash = at),

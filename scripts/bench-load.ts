@@ -1,7 +1,9 @@
 // Loads the web build over a phone's link: the real local server, Chromium with the network and
 // CPU throttled through the DevTools protocol (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up,
-// CPU 4x slower), a 412 x 915 touch screen. Each run is a new browser profile (cold: empty cache)
+// CPU 4x slower), a 412 x 915 touch screen at 1 pixel a point and at a mid-range phone's 2.625
+// (BENCH_DENSITIES, such as 1,2.625). Each run is a new browser profile (cold: empty cache)
 // followed by a second visit in the same profile (warm). Per load it records
+//   - first paint: navigation start to the browser's own first paint (the HTML's splash frame);
 //   - splash first paint: navigation start to the end of the first frame that shows the splash;
 //   - home visible: navigation start to the end of the first frame that shows the home page,
 //     and whether the icon font was ready in that frame;
@@ -37,6 +39,8 @@ import { installProbes } from './bench-load-probes';
 
 const ROOT = resolve(__dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+// Pixels a point: 1, and a mid-range phone's, whose pictures are fetched at its own density.
+const DENSITIES = (process.env.BENCH_DENSITIES ?? '1,2.625').split(',').map(Number);
 const LIST_SIZE = 10_000;
 // The splash's own run, from its first frame to the home page (REPLACE_AT_MS of its timeline).
 const REPLACE_AT_MS = 5700;
@@ -57,7 +61,7 @@ interface Checkout {
 }
 
 interface LoadFigures {
-  /** The HTML's static splash frame; undefined when the page has none. */
+  /** The browser's first paint. */
   frame?: number;
   frameLimit?: number;
   splash: number;
@@ -155,9 +159,11 @@ async function visit(page: Page, base: string): Promise<LoadFigures> {
 async function run(
   browser: Browser,
   base: string,
+  density: number,
 ): Promise<{ cold: LoadFigures; warm: LoadFigures }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
+    deviceScaleFactor: density,
     isMobile: true,
     hasTouch: true,
   });
@@ -232,16 +238,25 @@ async function main() {
       bases.push(base);
     }
 
-    const results = checkouts.map(() => ({ cold: [] as LoadFigures[], warm: [] as LoadFigures[] }));
+    // One series of runs per checkout and density, interleaved.
+    const series = DENSITIES.flatMap((density: number) =>
+      checkouts.map((checkout, index) => ({
+        label: `${checkout.label} | ${density}`,
+        base: bases[index]!,
+        density,
+        cold: [] as LoadFigures[],
+        warm: [] as LoadFigures[],
+      })),
+    );
     for (let i = 0; i < RUNS; i += 1) {
-      for (const [index, checkout] of checkouts.entries()) {
-        const { cold, warm } = await run(browser, bases[index]!);
-        results[index]!.cold.push(cold);
-        results[index]!.warm.push(warm);
+      for (const one of series) {
+        const { cold, warm } = await run(browser, one.base, one.density);
+        one.cold.push(cold);
+        one.warm.push(warm);
         const { answers: _cold, ...coldFigures } = cold;
         const { answers: _warm, ...warmFigures } = warm;
         console.log(
-          `${checkout.label}, run ${i + 1}:`,
+          `${one.label}, run ${i + 1}:`,
           JSON.stringify({ cold: coldFigures, warm: warmFigures }),
         );
       }
@@ -255,14 +270,14 @@ async function main() {
         'and the median ratio to it.\n',
     );
     console.log(
-      '| Checkout | Load | HTML splash frame (limit, ratio) | App splash first paint (limit, ratio) | Home visible (limit, ratio) | Icons at home | On the wire | Requests | Drinks: first card (limit, ratio) | Drinks: on the wire |',
+      '| Checkout | Density | Load | First paint (limit, ratio) | App splash first paint (limit, ratio) | Home visible (limit, ratio) | Icons at home | On the wire | Requests | Drinks: first card (limit, ratio) | Drinks: on the wire |',
     );
-    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
-    for (const [index, checkout] of checkouts.entries()) {
+    console.log('| --- | --- | --- | --- | --- | --- | --- | --- | --- | --- | --- |');
+    for (const one of series) {
       for (const kind of ['cold', 'warm'] as const) {
-        const s = summary(results[index]![kind]);
+        const s = summary(one[kind]);
         console.log(
-          `| ${checkout.label} | ${kind} | ` +
+          `| ${one.label} | ${kind} | ` +
             `${s.frame === undefined ? 'none' : limited(s.frame, s.frameLimit, s.frameRatio)} | ` +
             `${limited(s.splash, s.splashLimit, s.splashRatio)} | ` +
             `${limited(s.home, s.homeLimit, s.homeRatio)} | ${s.icons} | ${kib(s.bytes)} | ` +
@@ -275,19 +290,22 @@ async function main() {
         `the ${NAVIGATION_WAIT_MS} ms wait), medians:\n`,
     );
     console.log(
-      `| Checkout | Load | Drinks | ${OTHER_PAGES.map(({ name }) => name).join(' | ')} |`,
+      `| Checkout | Density | Load | Drinks | ${OTHER_PAGES.map(({ name }) => name).join(' | ')} |`,
     );
-    console.log(`| --- | --- | --- | ${OTHER_PAGES.map(() => '---').join(' | ')} |`);
-    for (const [index, checkout] of checkouts.entries()) {
+    console.log(`| --- | --- | --- | --- | ${OTHER_PAGES.map(() => '---').join(' | ')} |`);
+    for (const one of series) {
       for (const kind of ['cold', 'warm'] as const) {
-        const s = summary(results[index]![kind]);
+        const s = summary(one[kind]);
         const opens = OTHER_PAGES.map(({ name }) => seconds(s.opens[name]!)).join(' | ');
-        console.log(`| ${checkout.label} | ${kind} | ${seconds(s.drinks)} | ${opens} |`);
+        console.log(`| ${one.label} | ${kind} | ${seconds(s.drinks)} | ${opens} |`);
       }
     }
-    for (const [index, checkout] of checkouts.entries()) {
-      const { answers } = results[index]!.cold[0]!;
-      console.log(`\nWhat the first cold load of ${checkout.label} fetched, in the order asked:\n`);
+    for (const one of series) {
+      const { answers } = one.cold[0]!;
+      console.log(
+        `\nWhat the first cold load of ${one.label.replace(' | ', ' at density ')} fetched, ` +
+          'in the order asked:\n',
+      );
       console.log('| Asked at | Arrived at | Status | On the wire | What |');
       console.log('| --- | --- | --- | --- | --- |');
       for (const answer of [...answers].sort((a, b) => a.start - b.start)) {

@@ -134,14 +134,18 @@ export interface GeneratedCompany {
   reasons: string[];
 }
 
-/** `count` made-up companies in ASCII, the sample logos and the five categories in turn. */
+/**
+ * `count` made-up companies in ASCII and the five categories in turn, each with a logo address of
+ * its own, as a real list has (the server's sample logos, told apart by a query the server
+ * ignores), so no card finds its picture already drawn by another.
+ */
 export function generatedCompanies(
   count: number,
   reasons: (index: number) => string[] = () => ['Generated.'],
 ): GeneratedCompany[] {
   return Array.from({ length: count }, (_, i) => ({
     name: `Company ${i}`,
-    logo: `/logos/logo-${String((i % 28) + 1).padStart(2, '0')}.png`,
+    logo: `/logos/logo-${String((i % 28) + 1).padStart(2, '0')}.png?${i}`,
     category: CATEGORIES[i % CATEGORIES.length]!,
     reasons: reasons(i),
   }));
@@ -176,10 +180,16 @@ const PHONE_SCREEN = {
   hasTouch: true,
 } as const;
 
-/** A phone-sized tab of the app at `base`, `install` run in it before the app, on the home page. */
-export async function openAppOnPhone(browser: Browser, base: string, install: () => void) {
+/** A phone-sized browser context of its own, `install` run in each page before its scripts. */
+export async function phoneContext(browser: Browser, base: string, install: () => void) {
   const context = await browser.newContext({ ...PHONE_SCREEN, baseURL: base });
   await context.addInitScript(pageScript(install));
+  return context;
+}
+
+/** A phone-sized tab of the app at `base`, `install` run in it before the app, on the home page. */
+export async function openAppOnPhone(browser: Browser, base: string, install: () => void) {
+  const context = await phoneContext(browser, base, install);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.goto('/');

@@ -7,11 +7,14 @@ import { join } from 'node:path';
 
 const MARK = '<!-- splash logo preload -->';
 
-/** The splash's logo at one, two and three pixels a point (app/splash/SplashLogo.web.tsx). */
+/**
+ * The splash's logo at one, two and three pixels a point, in the WebP its picture prefers
+ * (app/splash/SplashLogo.web.tsx): a preload of the PNG would have the logo fetched twice.
+ */
 const BY_DENSITY: [RegExp, string][] = [
-  [/^assets\/assets\/web\/AppLogo-150\.[0-9a-f]+\.png$/, '1x'],
-  [/^assets\/assets\/web\/AppLogo-300\.[0-9a-f]+\.png$/, '2x'],
-  [/^assets\/assets\/AppLogo\.[0-9a-f]+\.png$/, '3x'],
+  [/^assets\/assets\/web\/AppLogo-150\.[0-9a-f]+\.webp$/, '1x'],
+  [/^assets\/assets\/web\/AppLogo-300\.[0-9a-f]+\.webp$/, '2x'],
+  [/^assets\/assets\/web\/AppLogo-450\.[0-9a-f]+\.webp$/, '3x'],
 ];
 
 export async function preloadLogo(dir: string): Promise<string> {
@@ -24,7 +27,7 @@ export async function preloadLogo(dir: string): Promise<string> {
   const page = join(dir, 'index.html');
   const html = await readFile(page, 'utf8');
   if (!html.includes(MARK)) throw new Error(`${page} has no "${MARK}"`);
-  const link = `<link rel="preload" as="image" fetchpriority="high" imagesrcset="${candidates.join(', ')}" />`;
+  const link = `<link rel="preload" as="image" type="image/webp" fetchpriority="high" imagesrcset="${candidates.join(', ')}" />`;
   await writeFile(page, html.replace(MARK, link));
   return link;
 }

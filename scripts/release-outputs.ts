@@ -70,6 +70,35 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/** The phone bytecode's size that the project keeps (phone-bytecode.json beside this file). */
+export const KEPT_BYTECODE_FILE = path.join(__dirname, 'phone-bytecode.json');
+// Growth past this share of the kept size fails the check: a library pulled in whole shows here.
+const BYTECODE_GROWTH = 0.05;
+
+/** The size of the bytecode files in an export's bundle folder, and what is wrong with it. */
+export function bytecodeGrowth(
+  bundleDir: string,
+  kept: number,
+): { bytes: number; problem: string | null } {
+  const bytes = fs
+    .readdirSync(bundleDir)
+    .filter((name) => name.endsWith('.hbc'))
+    .reduce((sum, name) => sum + fs.statSync(path.join(bundleDir, name)).size, 0);
+  const limit = Math.floor(kept * (1 + BYTECODE_GROWTH));
+  if (bytes <= limit) return { bytes, problem: null };
+  const grown = (((bytes - kept) / kept) * 100).toFixed(1);
+  const problem =
+    `${bytes.toLocaleString('en-US')} B, ${grown} % over the kept ` +
+    `${kept.toLocaleString('en-US')} B (at most ${limit.toLocaleString('en-US')} B); ` +
+    `if the growth is meant, write the new size in ${path.basename(KEPT_BYTECODE_FILE)}`;
+  return { bytes, problem };
+}
+
+function keptBytecode(): number {
+  const { bytes } = JSON.parse(fs.readFileSync(KEPT_BYTECODE_FILE, 'utf8')) as { bytes: number };
+  return bytes;
+}
+
 export function checkAndroidExport(out: string): void {
   const bundleDir = path.join(out, '_expo', 'static', 'js', 'android');
   const bundles = fs.existsSync(bundleDir) ? fs.readdirSync(bundleDir) : [];
@@ -81,6 +110,15 @@ export function checkAndroidExport(out: string): void {
       ? null
       : `found ${bundles.join(', ') || 'no bundle'}`,
   );
+  if (bytecode.length > 0) {
+    const kept = keptBytecode();
+    const growth = bytecodeGrowth(bundleDir, kept);
+    report(
+      `the phone's bytecode is at most ${BYTECODE_GROWTH * 100} % over the kept ` +
+        `${kept.toLocaleString('en-US')} B (${growth.bytes.toLocaleString('en-US')} B)`,
+      growth.problem,
+    );
+  }
 
   type MapEntry = { name: string; type: string; fileHashes: string[] };
   const assetMap = JSON.parse(fs.readFileSync(path.join(out, 'assetmap.json'), 'utf8')) as Record<

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../AppText';
 import { pick, type AppLanguage } from '../language';
-import { NATIVE_DRIVER } from '../nativeDriver';
 import { leftAligned } from '../textDirection';
 import { accentAlpha, colors } from '../theme';
+import { Fade } from './Fade';
 import { companyTexts } from './texts';
 
 const BODY_FADE_MS = 300;
@@ -25,22 +25,16 @@ function Reasons({
   language: AppLanguage;
 }) {
   // A card built expanded (scrolled back into view) shows its reasons at once.
-  const [opacity] = useState(() => new Animated.Value(builtExpanded ? 1 : 0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, {
-      toValue: expanded ? 1 : 0,
-      duration: BODY_FADE_MS,
-      easing: Easing.linear,
-      useNativeDriver: NATIVE_DRIVER,
-    });
-    fade.start(({ finished }) => {
-      if (finished && !expanded) onFadedOut();
-    });
-    return () => fade.stop();
-  }, [expanded, opacity, onFadedOut]);
-
   return (
-    <Animated.View style={[styles.body, { opacity }]} testID="card-reasons">
+    <Fade
+      style={styles.body}
+      from={builtExpanded ? 1 : 0}
+      opacity={expanded ? 1 : 0}
+      duration={BODY_FADE_MS}
+      curve="linear"
+      onEnd={expanded ? undefined : onFadedOut}
+      testID="card-reasons"
+    >
       <View style={styles.divider} />
       <AppText style={styles.heading}>{pick(language, companyTexts.reasonsHeading)}</AppText>
       {reasons.map((reason, index) => (
@@ -48,7 +42,7 @@ function Reasons({
           {reason}
         </AppText>
       ))}
-    </Animated.View>
+    </Fade>
   );
 }
 

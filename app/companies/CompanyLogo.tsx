@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState, type ReactNode } from 'react';
-import { Easing, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../icons';
 import { colors } from '../theme';
@@ -70,9 +70,6 @@ const logoVariants: Record<CompanyVariant, CardVariant> = {
   },
 };
 
-const easeIn = Easing.in(Easing.ease);
-const easeOut = Easing.out(Easing.ease);
-
 /**
  * On the web, a logo already drawn in this run is a plain picture element: the browser has it
  * decoded, so it needs none of the image view's loading, events or fade, and a list of such cards
@@ -134,7 +131,7 @@ function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
           style={styles.fill}
           opacity={phase === 'loading' ? 1 : 0}
           duration={LOADING_FADE_OUT_MS}
-          easing={easeOut}
+          curve="easeOut"
           onEnd={() => moveTo('shown')}
         >
           {variant.loading()}
@@ -145,7 +142,7 @@ function NetworkLogo({ uri, variant }: { uri: string; variant: CardVariant }) {
         opacity={phase === 'loading' ? 0 : 1}
         // Only a picture that has just arrived fades; a new address hides the old one at once.
         duration={phase === 'fading' ? LOGO_FADE_IN_MS : 0}
-        easing={easeIn}
+        curve="easeIn"
       >
         <Image
           source={{ uri }}

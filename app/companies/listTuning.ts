@@ -25,7 +25,8 @@ export function byPosition(_company: unknown, index: number): string {
  * brings a new result holds only the first screen of cards (`data`), and the whole result
  * follows in the next one, so the cards on view are painted without waiting for those below
  * them. Away from the top the whole result comes at once, so the list keeps its place.
- * `listData` is what the list draws: `data`, with the cells below it kept as they were.
+ * `listData` is what the list draws: `data`, with the cells below it kept as they were;
+ * `atTop` is whether the list stands at its top.
  */
 export function useFirstScreenFirst<T>(items: readonly T[]) {
   const [atTop, setAtTop] = useState(true);
@@ -54,5 +55,5 @@ export function useFirstScreenFirst<T>(items: readonly T[]) {
   const whenBuilt = useCallback((list: unknown) => {
     if (list !== null) setAtTop(true);
   }, []);
-  return { data, listData, onScroll, whenBuilt };
+  return { data, listData, onScroll, whenBuilt, atTop };
 }

@@ -65,6 +65,16 @@ describe('a new result stands at its first match', () => {
     expect(backAtTop()).toBe(true);
   });
 
+  it('a new result while the list stands at its top leaves it there without a scroll', async () => {
+    await renderApp({ initialRouteName: 'Drinks' });
+    await screen.findByTestId('company-list');
+    scrollTo().mockClear();
+    await act(async () => fireEvent.changeText(screen.getByTestId('company-search'), 'col'));
+    await act(async () => fireEvent.press(screen.getByTestId('chip-Soda')));
+    expect(screen.getAllByTestId('company-name')[0]).toHaveTextContent('Cola 0');
+    expect(scrollTo()).not.toHaveBeenCalled();
+  });
+
   it('opening the page and scrolling alone leave the list where the user put it', async () => {
     await renderApp({ initialRouteName: 'Drinks' });
     await scrolledDown();

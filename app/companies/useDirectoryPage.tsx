@@ -63,8 +63,8 @@ export function useDirectoryPage<T extends Company>({
       ),
     [companies, query, category],
   );
-  const { listData, onScroll, whenBuilt } = useFirstScreenFirst(filtered);
-  const ref = useTopOnNewResult<T>(`${category ?? ''}\n${query}`, whenBuilt);
+  const { listData, onScroll, whenBuilt, atTop } = useFirstScreenFirst(filtered);
+  const ref = useTopOnNewResult<T>(`${category ?? ''}\n${query}`, whenBuilt, atTop);
 
   const { isExpanded, toggle } = useExpandedCompanies(companies);
   const renderItem = useCallback<ListRenderItem<T>>(

@@ -1,25 +1,42 @@
 import { LOGO_LABEL } from './logoLabel';
 
-// The same picture drawn at one, two and three pixels a point.
-const AT_1X: { uri: string } = require('../../assets/web/AppLogo-150.png');
-const AT_2X: { uri: string } = require('../../assets/web/AppLogo-300.png');
-const AT_3X: { uri: string } = require('../../assets/AppLogo.png');
+type Asset = { uri: string };
+
+// The same picture drawn at one, two and three pixels a point, as WebP and as PNG.
+const WEBP: Asset[] = [
+  require('../../assets/web/AppLogo-150.webp'),
+  require('../../assets/web/AppLogo-300.webp'),
+  require('../../assets/web/AppLogo-450.webp'),
+];
+const PNG: Asset[] = [
+  require('../../assets/web/AppLogo-150.png'),
+  require('../../assets/web/AppLogo-300.png'),
+  require('../../assets/AppLogo.png'),
+];
+const densities = (copies: Asset[]) => copies.map(({ uri }, i) => `${uri} ${i + 1}x`).join(', ');
 
 /**
  * The app's logo as a plain picture element, which lets the browser fetch only the copy its
- * screen's density needs (the toolkit's image view always takes the first).
+ * screen's density needs (the toolkit's image view always takes the first), in WebP where the
+ * browser takes it (half the bytes of the PNG, the same pixels).
  */
 export function SplashLogo() {
   return (
-    <img
-      src={AT_1X.uri}
-      srcSet={`${AT_1X.uri} 1x, ${AT_2X.uri} 2x, ${AT_3X.uri} 3x`}
-      alt={LOGO_LABEL}
-      draggable={false}
-      style={style}
-    />
+    <picture style={pictureStyle}>
+      <source type="image/webp" srcSet={densities(WEBP)} />
+      <img
+        src={PNG[0]!.uri}
+        srcSet={densities(PNG)}
+        alt={LOGO_LABEL}
+        draggable={false}
+        style={style}
+      />
+    </picture>
   );
 }
+
+// The picture element only chooses the copy; the image is laid out as if it stood alone.
+const pictureStyle = { display: 'contents' } as const;
 
 const style = {
   display: 'block',
