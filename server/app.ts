@@ -11,9 +11,9 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import type { ListSource, Store } from './db';
-import { registerAnswerHeaders, securityHeadersFor } from './headers';
+import { registerSecurityHeaders } from './headers';
 import { hostProblem } from './hosts';
-import { HttpError, JSON_TYPE } from './http';
+import { HttpError, JSON_TYPE, originForm } from './http';
 import { acceptJsonOnly } from './jsonBody';
 import { DEFAULT_POST_LIMIT, postRateLimit } from './rateLimit';
 import { pendingAnswers, registerEndpoints, registerNotFound } from './routes';
@@ -79,6 +79,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
     trustProxy: options.trustProxy ?? false,
+    // Routed, and its headers chosen, by the path alone.
+    rewriteUrl: (request) => originForm(request.url ?? '/'),
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
         .code(error.statusCode ?? 400)
@@ -127,14 +129,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     void reply.code(status).type(JSON_TYPE).send({ error: message });
   });
 
-  // First, so that every answer has them, a refused Host's 400 too.
-  const securityHeaders = securityHeadersFor(options.endpointOrigins ?? []);
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(securityHeaders(request));
+  app.addHook('onRequest', (request, _reply, done) => {
     const problem = hostProblem(request);
     done(problem === null ? undefined : new HttpError(400, problem));
   });
-  registerAnswerHeaders(app);
+  registerSecurityHeaders(app, options.endpointOrigins ?? []);
 
   const rateLimit = postRateLimit(app, postLimit);
   options.addOn?.register(app, () => {
