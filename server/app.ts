@@ -11,6 +11,13 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import type { ListSource, Store } from './db';
+import {
+  connectionLimits,
+  descriptorLimit,
+  limitConnections,
+  sharedAddresses,
+  type ConnectionLimits,
+} from './connections';
 import { registerSecurityHeaders } from './headers';
 import { hostProblem } from './hosts';
 import { HttpError, JSON_TYPE, originForm } from './http';
@@ -23,6 +30,11 @@ import { BODY_LIMIT_BYTES } from '../contract/body';
 
 /** How long a client may take to send one whole request, headers and body. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * How long a connection stays open after its last answer for the client's next request: long
+ * enough for a page's requests to share one, short enough that idle ones do not pile up.
+ */
+export const KEEP_ALIVE_MS = 5_000;
 
 export interface ServerAddOn {
   lists?: ListSource;
@@ -57,6 +69,8 @@ export interface ServerOptions {
    * load logos from besides their own origin.
    */
   endpointOrigins?: readonly string[];
+  /** Open connections per client and in all; by default from the descriptors the process has. */
+  connections?: ConnectionLimits;
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -73,6 +87,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout,
+    keepAliveTimeout: KEEP_ALIVE_MS,
     http: {
       headersTimeout: requestTimeout,
       // Node checks the timeouts every 30 s by default, which would double a short limit.
@@ -92,6 +107,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Node 24 answers 431 to a request of more than 1,000 header lines, however short. The
   // 16 KiB limit on all the headers together already bounds them, so no count is set on top.
   app.server.maxHeadersCount = 0;
+  limitConnections(
+    app.server,
+    options.connections ?? connectionLimits(descriptorLimit()),
+    sharedAddresses(options.trustProxy),
+  );
 
   // Node drops a CONNECT without a word when no one listens for it. This server is no proxy:
   // no address takes CONNECT, so 501 rather than a 405 with an Allow list.
