@@ -34,7 +34,7 @@ export const REQUEST_TIMEOUT_MS = 30_000;
  * How long a connection stays open after its last answer for the client's next request: long
  * enough for a page's requests to share one, short enough that idle ones do not pile up.
  */
-export const KEEP_ALIVE_MS = 5_000;
+const KEEP_ALIVE_MS = 5_000;
 
 export interface ServerAddOn {
   lists?: ListSource;

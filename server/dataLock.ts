@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const LOCK_FILE = 'server.lock';
+const LOCK_FILE = 'server.lock';
 
 // A connection that is collected closes, and its lock goes with it: kept here until released.
 const held = new Set<Database.Database>();

@@ -57,7 +57,7 @@ const RANGE_SPEC = /^(?:(\d+)-(\d*)|-\d+)$/;
  * server misreads; null for one that is none, which is then ignored (a 200 with the whole file,
  * RFC 9110), where the file server answered 416 to `bytes=abc`.
  */
-export function byteRangeSet(value: string): string | null {
+function byteRangeSet(value: string): string | null {
   const unit = /^bytes=/i.exec(value);
   if (unit === null) return null;
   // A list may hold empty elements, which count for nothing.
