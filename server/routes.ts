@@ -170,7 +170,7 @@ export function registerEndpoints(app: FastifyInstance, endpoints: Endpoints): v
   });
 }
 
-/** 405 with Allow on a known path or a page, 404 for the rest; a page path loads the single-page app. */
+/** 405 with Allow on a known path or a page, 404 for the rest; a page path loads the app. */
 export function registerNotFound(app: FastifyInstance, webBuilt: boolean): void {
   const knownPaths: Record<string, string[]> = {
     '/api/drinks': ['GET', 'HEAD'],
