@@ -47,21 +47,24 @@ export async function compressBuild(dir: string): Promise<CompressedFile[]> {
   );
 }
 
+/** One line on what `compressBuild` did in `ms`. */
+export function compressionSummary(done: CompressedFile[], ms: number): string {
+  const sum = (pick: (file: CompressedFile) => number) =>
+    done.reduce((total, file) => total + pick(file), 0);
+  const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
+  return (
+    `Compressed ${done.length} files in ${ms} ms: ` +
+    `${kib(sum((f) => f.plain))} plain, ${kib(sum((f) => f.br ?? f.plain))} brotli, ` +
+    `${kib(sum((f) => f.gzip ?? f.plain))} gzip`
+  );
+}
+
 if (require.main === module) {
   const dir = process.argv[2];
   if (!dir) throw new Error('Usage: tsx scripts/compress-web.ts DIR');
   const started = Date.now();
   compressBuild(dir).then(
-    (done) => {
-      const sum = (pick: (file: CompressedFile) => number) =>
-        done.reduce((total, file) => total + pick(file), 0);
-      const kib = (bytes: number) => `${Math.round(bytes / 1024)} KiB`;
-      console.log(
-        `Compressed ${done.length} files in ${Date.now() - started} ms: ` +
-          `${kib(sum((f) => f.plain))} plain, ${kib(sum((f) => f.br ?? f.plain))} brotli, ` +
-          `${kib(sum((f) => f.gzip ?? f.plain))} gzip`,
-      );
-    },
+    (done) => console.log(compressionSummary(done, Date.now() - started)),
     (error: unknown) => {
       console.error(error);
       process.exitCode = 1;

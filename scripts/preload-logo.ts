@@ -1,7 +1,6 @@
 // Names the splash's logo in the web build's page, so that the browser asks for it together
 // with the splash's script rather than once that script has drawn the splash. The page marks the
 // place (public/index.html); the files are the ones the splash's picture offers, by density.
-// Usage: tsx scripts/preload-logo.ts DIR
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
@@ -30,16 +29,4 @@ export async function preloadLogo(dir: string): Promise<string> {
   const link = `<link rel="preload" as="image" type="image/webp" fetchpriority="high" imagesrcset="${candidates.join(', ')}" />`;
   await writeFile(page, html.replace(MARK, link));
   return link;
-}
-
-if (require.main === module) {
-  const dir = process.argv[2];
-  if (!dir) throw new Error('Usage: tsx scripts/preload-logo.ts DIR');
-  preloadLogo(dir).then(
-    (link) => console.log(`Preloads the splash logo: ${link}`),
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
 }

@@ -26,6 +26,8 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** Another entry than the production one (server/main.ts). */
   entry?: string;
+  /** Files the process may open (`ulimit -n`); implies `direct`. */
+  maxFiles?: number;
 }
 
 const started: ChildProcess[] = [];
@@ -50,9 +52,16 @@ export function startScript(
   options: StartOptions = {},
 ): Promise<StartedProcess> {
   const env = { ...process.env, ...options.env };
-  const child = options.direct
-    ? spawn(process.execPath, ['--import', 'tsx', script], { cwd: ROOT, env })
-    : spawn(TSX, [script], { cwd: ROOT, env });
+  const direct = [process.execPath, '--import', 'tsx', script];
+  const child =
+    options.maxFiles !== undefined
+      ? spawn('sh', ['-c', `ulimit -n ${options.maxFiles} && exec "$@"`, 'sh', ...direct], {
+          cwd: ROOT,
+          env,
+        })
+      : options.direct
+        ? spawn(direct[0]!, direct.slice(1), { cwd: ROOT, env })
+        : spawn(TSX, [script], { cwd: ROOT, env });
   started.push(child);
   let output = '';
   const exited = new Promise<Exit>((resolve) =>

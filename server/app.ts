@@ -11,9 +11,16 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import type { ListSource, Store } from './db';
-import { registerAnswerHeaders, securityHeadersFor } from './headers';
+import {
+  connectionLimits,
+  descriptorLimit,
+  limitConnections,
+  sharedAddresses,
+  type ConnectionLimits,
+} from './connections';
+import { registerSecurityHeaders } from './headers';
 import { hostProblem } from './hosts';
-import { HttpError, JSON_TYPE } from './http';
+import { HttpError, JSON_TYPE, originForm } from './http';
 import { acceptJsonOnly } from './jsonBody';
 import { DEFAULT_POST_LIMIT, postRateLimit } from './rateLimit';
 import { pendingAnswers, registerEndpoints, registerNotFound } from './routes';
@@ -23,6 +30,11 @@ import { BODY_LIMIT_BYTES } from '../contract/body';
 
 /** How long a client may take to send one whole request, headers and body. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * How long a connection stays open after its last answer for the client's next request: long
+ * enough for a page's requests to share one, short enough that idle ones do not pile up.
+ */
+const KEEP_ALIVE_MS = 5_000;
 
 export interface ServerAddOn {
   lists?: ListSource;
@@ -58,6 +70,8 @@ export interface ServerOptions {
    * load logos from besides their own origin.
    */
   endpointOrigins?: readonly string[];
+  /** Open connections per client and in all; by default from the descriptors the process has. */
+  connections?: ConnectionLimits;
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -74,12 +88,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout,
+    keepAliveTimeout: KEEP_ALIVE_MS,
     http: {
       headersTimeout: requestTimeout,
       // Node checks the timeouts every 30 s by default, which would double a short limit.
       connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(requestTimeout / 4))),
     },
     trustProxy: options.trustProxy ?? false,
+    // Routed, and its headers chosen, by the path alone.
+    rewriteUrl: (request) => originForm(request.url ?? '/'),
     frameworkErrors: (error, _request, reply) => {
       void (reply as FastifyReply)
         .code(error.statusCode ?? 400)
@@ -91,6 +108,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Node 24 answers 431 to a request of more than 1,000 header lines, however short. The
   // 16 KiB limit on all the headers together already bounds them, so no count is set on top.
   app.server.maxHeadersCount = 0;
+  limitConnections(
+    app.server,
+    options.connections ?? connectionLimits(descriptorLimit()),
+    sharedAddresses(options.trustProxy),
+  );
 
   // Node drops a CONNECT without a word when no one listens for it. This server is no proxy:
   // no address takes CONNECT, so 501 rather than a 405 with an Allow list.
@@ -128,14 +150,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     void reply.code(status).type(JSON_TYPE).send({ error: message });
   });
 
-  // First, so that every answer has them, a refused Host's 400 too.
-  const securityHeaders = securityHeadersFor(options.endpointOrigins ?? []);
-  app.addHook('onRequest', (request, reply, done) => {
-    reply.headers(securityHeaders(request));
+  app.addHook('onRequest', (request, _reply, done) => {
     const problem = hostProblem(request);
     done(problem === null ? undefined : new HttpError(400, problem));
   });
-  registerAnswerHeaders(app);
+  registerSecurityHeaders(app, options.endpointOrigins ?? []);
 
   const rateLimit = postRateLimit(app, postLimit);
   options.addOn?.register(app, () => {

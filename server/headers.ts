@@ -1,10 +1,12 @@
-// The headers every answer carries: the page's content policy, the denied browser features,
-// no caching of the API.
+// The security headers of each kind of answer: the page's content policy and denied browser
+// features on the page, a short set where those do not act; no caching of the API.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
 import type http from 'node:http';
 
 import { ENDPOINT_VARIABLES } from '../contract/endpoints';
+import { pathOf } from './http';
+import { PAGE_PATHS } from './staticSite';
 
 /** Browser features none of the pages uses; the policy grants each to no one. */
 const DENIED_FEATURES = [
@@ -96,27 +98,19 @@ function securityPolicy(endpointOrigins: readonly string[]) {
   };
 }
 
-/** An answer of the API is no document: it may load nothing and be framed by no one. */
-const API_POLICY = {
-  useDefaults: false,
-  directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
-};
-
 /**
- * The hardened headers of one kind of answer, made once by helmet and set on each answer as
- * they are: the Fastify plugin of helmet builds helmet anew on every request, which cost the
- * small answers four tenths of their rate.
+ * The page's hardened headers, made once by helmet and set on each page answer as they are:
+ * the Fastify plugin of helmet builds helmet anew on every request, which cost the small answers
+ * four tenths of their rate.
  */
-function hardenedHeaders(
-  contentSecurityPolicy: ReturnType<typeof securityPolicy> | typeof API_POLICY,
-): Record<string, string> {
+function pageHeaders(endpointOrigins: readonly string[]): Record<string, string> {
   const headers: Record<string, string> = {};
   const response = {
     setHeader: (name: string, value: unknown) => (headers[name] = String(value)),
     removeHeader: (name: string) => delete headers[name],
   };
   helmet({
-    contentSecurityPolicy,
+    contentSecurityPolicy: securityPolicy(endpointOrigins),
     // Nothing here is embedded across origins, and the logos on other hosts send no CORP.
     crossOriginEmbedderPolicy: false,
     crossOriginOpenerPolicy: { policy: 'same-origin' },
@@ -129,23 +123,55 @@ function hardenedHeaders(
   return headers;
 }
 
+// The policies that rule a document (what it may load, run, frame or use) act on the page
+// alone; a script, a picture or a list is no document. What acts on those: no sniffing of a
+// type, and who may embed the bytes.
+const ASSET_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Cross-Origin-Resource-Policy': 'same-origin',
+};
+/** Logos are addressed absolutely for any device and origin to show. */
+const LOGO_HEADERS = { ...ASSET_HEADERS, 'Cross-Origin-Resource-Policy': 'cross-origin' };
 /**
- * The policy headers by request: the pages' full policy, the API's strict one.
- * `endpointOrigins` are those the page may also connect to.
+ * JSON opened as a document (a list, an error typed into the address bar) may load nothing and
+ * be framed by no one.
  */
-export function securityHeadersFor(
-  endpointOrigins: readonly string[],
-): (request: FastifyRequest) => Record<string, string> {
-  const pageHeaders = hardenedHeaders(securityPolicy(endpointOrigins));
-  const apiHeaders = hardenedHeaders(API_POLICY);
-  return (request) => (request.url.startsWith('/api/') ? apiHeaders : pageHeaders);
+const JSON_HEADERS = {
+  ...ASSET_HEADERS,
+  'Content-Security-Policy': "default-src 'none'; frame-ancestors 'none'",
+};
+
+/** What an answer is, by the route that matched or else the decoded path. */
+type AnswerKind = 'page' | 'api' | 'logo' | 'asset';
+
+function answerKind(request: FastifyRequest): AnswerKind {
+  const route = request.routeOptions.url;
+  // A static wildcard route says nothing of the file it serves.
+  const urlPath = route !== undefined && !route.includes('*') ? route : pathOf(request.url);
+  if (urlPath === '/api' || urlPath.startsWith('/api/')) return 'api';
+  if (urlPath.startsWith('/logos/')) return 'logo';
+  if (PAGE_PATHS.has(urlPath) || urlPath === '/index.html') return 'page';
+  return 'asset';
 }
 
-/** What every answer carries once it is made: no sniffing, and no caching of the API. */
-export function registerAnswerHeaders(app: FastifyInstance): void {
+/**
+ * Sets each answer's security headers once it is made, every error's included: the page's
+ * policies on the page, JSON's on JSON, the short set on assets and logos, and no caching of
+ * the API. `endpointOrigins` are those the page may also connect to.
+ */
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  endpointOrigins: readonly string[],
+): void {
+  const page = pageHeaders(endpointOrigins);
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    const kind = answerKind(request);
+    const type = reply.getHeader('content-type');
+    const json = typeof type === 'string' && type.startsWith('application/json');
+    if (kind === 'api' || json) reply.headers(JSON_HEADERS);
+    else if (kind === 'page') reply.headers(page);
+    else reply.headers(kind === 'logo' ? LOGO_HEADERS : ASSET_HEADERS);
+    if (kind === 'api') reply.header('Cache-Control', 'no-store');
     done(null, payload);
   });
 }

@@ -161,7 +161,7 @@ export function registerEndpoints(app: FastifyInstance, endpoints: Endpoints): v
   });
 }
 
-/** 405 with Allow on a known path, 404 for the rest; a page path loads the single-page app. */
+/** 405 with Allow on a known path or a page, 404 for the rest; a page path loads the app. */
 export function registerNotFound(app: FastifyInstance, webBuilt: boolean): void {
   const knownPaths: Record<string, string[]> = {
     '/api/drinks': ['GET', 'HEAD'],
@@ -171,7 +171,9 @@ export function registerNotFound(app: FastifyInstance, webBuilt: boolean): void 
 
   app.setNotFoundHandler(async (request, reply) => {
     const urlPath = pathOf(request.url);
-    const allowed = knownPaths[urlPath];
+    const isRead = request.method === 'GET' || request.method === 'HEAD';
+    const page = PAGE_PATHS.has(urlPath) && !isRead ? ['GET', 'HEAD'] : undefined;
+    const allowed = knownPaths[urlPath] ?? page;
     if (allowed) {
       void reply.header('Allow', allowed.join(', '));
       throw new HttpError(405, `${request.method} is not allowed on ${urlPath}`);
@@ -179,7 +181,6 @@ export function registerNotFound(app: FastifyInstance, webBuilt: boolean): void 
     if (urlPath === '/api' || urlPath.startsWith('/api/')) {
       throw new HttpError(404, `No endpoint at ${urlPath}`);
     }
-    const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (isRead && PAGE_PATHS.has(urlPath)) {
       // A page of the single-page app: the page itself routes it.
       if (webBuilt) return reply.type('text/html; charset=utf-8').sendFile('index.html');

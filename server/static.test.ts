@@ -66,6 +66,29 @@ describe('the web build', () => {
     }
   });
 
+  test('a page asked for by its absolute address loads the app', async () => {
+    for (const target of [
+      'http://127.0.0.1/drinks',
+      'http://127.0.0.1/',
+      'https://x.example/tech',
+    ]) {
+      const answer = await rawRequest(server.port, 'GET', target, { Host: '127.0.0.1' });
+      assert.equal(answer.status, 200, target);
+      assert.equal(answer.body, INDEX, target);
+    }
+  });
+
+  test('a page path with a method other than GET or HEAD is 405 with Allow', async () => {
+    for (const method of ['POST', 'PUT', 'DELETE', 'OPTIONS']) {
+      for (const urlPath of ['/', '/drinks', '/%73ettings']) {
+        const answer = await rawRequest(server.port, method, urlPath);
+        assert.equal(answer.status, 405, `${method} ${urlPath}`);
+        assert.equal(answer.headers.allow, 'GET, HEAD', `${method} ${urlPath}`);
+        assert.equal(answer.headers['content-type'], JSON_TYPE);
+      }
+    }
+  });
+
   test('a path that is none of the pages is a JSON 404, not the app', async () => {
     const others = ['/settings/about', '/Suggestions', '/drinks/', '/wp-admin', '/home/x', '/api2'];
     for (const urlPath of others) {
@@ -165,6 +188,11 @@ describe('the compressed and cached web build', () => {
     { name: 'a client that accepts neither', accept: 'deflate', want: undefined },
     { name: 'no Accept-Encoding', accept: undefined, want: undefined },
     { name: 'identity only', accept: 'identity', want: undefined },
+    { name: 'any coding', accept: '*', want: 'br' },
+    { name: 'any coding but gzip', accept: 'gzip;q=0, *', want: 'br' },
+    { name: 'any coding but brotli', accept: '*, br;q=0', want: 'gzip' },
+    { name: 'any coding but both', accept: 'br;q=0, gzip;q=0, *', want: undefined },
+    { name: 'nothing at all', accept: '*;q=0, identity', want: undefined },
   ];
   const textFiles: [string, string | Buffer][] = [
     ['/', page],
@@ -285,41 +313,85 @@ describe('security headers', () => {
     assert.ok(!policy.has('upgrade-insecure-requests'), 'the LAN server is plain HTTP');
   }
 
-  const answers: [string, string, boolean][] = [
-    ['the page', '/', true],
-    ['a page path', '/settings', true],
-    ['a bundle', `/_expo/static/js/web/entry-${HASH}.js`, true],
-    ['an asset', '/favicon.ico', true],
-    ['a logo', '/logos/logo-01.png', true],
-    ['a path that is no page', '/nothing', true],
-    ['a list', '/api/drinks', false],
-    ['an error', '/api/missing', false],
-  ];
-  for (const [what, urlPath, page] of answers) {
-    test(`${what} carries the hardened headers`, async () => {
-      const answer = await get(server.port, urlPath);
-      const h = answer.headers as Record<string, string | undefined>;
+  function permissions(header: string | undefined): string[] {
+    return (header ?? '').split(',').map((feature) => feature.trim());
+  }
+
+  test('the page carries its policy, the denied features and the hardened headers', async () => {
+    for (const urlPath of ['/', '/settings', '/index.html']) {
+      const h = (await get(server.port, urlPath)).headers as Record<string, string | undefined>;
+      assert.match(h['content-type'] ?? '', /^text\/html/, urlPath);
       assert.equal(h['x-content-type-options'], 'nosniff');
       assert.equal(h['referrer-policy'], 'no-referrer');
       assert.equal(h['cross-origin-opener-policy'], 'same-origin');
+      assert.equal(h['cross-origin-resource-policy'], 'same-origin');
+      assert.equal(h['x-frame-options'], 'DENY');
       assert.equal(h['strict-transport-security'], undefined, 'HSTS is the TLS proxy’s');
       const policy = directives(h['content-security-policy']);
       assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
-      if (!page) {
-        // JSON is no document: it may load nothing at all.
-        assert.deepEqual([...policy.keys()], ['default-src', 'frame-ancestors']);
-        assert.deepEqual(policy.get('default-src'), ["'none'"]);
-      }
-      if (page) assertPagePolicy(policy);
+      assertPagePolicy(policy);
       // Every feature is granted to no one: each entry is `feature=()`.
-      const features = (h['permissions-policy'] ?? '').split(',').map((f) => f.trim());
+      const features = permissions(h['permissions-policy']);
       assert.ok(features.length >= 10, h['permissions-policy']);
       for (const feature of features) assert.match(feature, /^[a-z-]+=\(\)$/);
       for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) {
         assert.ok(features.includes(`${feature}=()`), feature);
       }
+    }
+  });
+
+  // What acts on an answer that is no page: no sniffing, who may embed it, and for JSON, which
+  // a browser may open as a document, a policy that lets it load nothing.
+  const JSON_POLICY = "default-src 'none'; frame-ancestors 'none'";
+  const HEADERS_OF_PAGES = [
+    'permissions-policy',
+    'referrer-policy',
+    'cross-origin-opener-policy',
+    'origin-agent-cluster',
+    'x-frame-options',
+    'x-dns-prefetch-control',
+    'x-download-options',
+    'x-permitted-cross-domain-policies',
+    'x-xss-protection',
+  ];
+  const HOST = { Host: '127.0.0.1' };
+  const answers: [string, string, Record<string, string>, string, string | undefined][] = [
+    ['a bundle', `/_expo/static/js/web/entry-${HASH}.js`, {}, 'same-origin', undefined],
+    ['an asset', '/favicon.ico', {}, 'same-origin', undefined],
+    ['a logo', '/logos/logo-01.png', {}, 'cross-origin', undefined],
+    ['a path that is no page', '/nothing', {}, 'same-origin', JSON_POLICY],
+    ['a missing asset', '/assets/none.png', {}, 'same-origin', JSON_POLICY],
+    ['a list', '/api/drinks', {}, 'same-origin', JSON_POLICY],
+    ['an error', '/api/missing', {}, 'same-origin', JSON_POLICY],
+    ['a refused Host', '/api/drinks', { Host: 'bad host' }, 'same-origin', JSON_POLICY],
+    ['an encoded path', '/%61pi/suggestions', {}, 'same-origin', JSON_POLICY],
+    ['an absolute-form target', 'http://127.0.0.1/api/tech', HOST, 'same-origin', JSON_POLICY],
+  ];
+  for (const [what, urlPath, headers, resourcePolicy, contentPolicy] of answers) {
+    test(`${what} carries the short set of headers`, async () => {
+      const answer = await get(server.port, urlPath, headers);
+      const h = answer.headers as Record<string, string | undefined>;
+      assert.equal(h['x-content-type-options'], 'nosniff');
+      assert.equal(h['cross-origin-resource-policy'], resourcePolicy);
+      assert.equal(h['content-security-policy'], contentPolicy);
+      for (const name of HEADERS_OF_PAGES) assert.equal(h[name], undefined, name);
     });
   }
+
+  test('an answer of the API is never stored, however its path is spelt', async () => {
+    const spellings: [string, Record<string, string>][] = [
+      ['/api/suggestions', {}],
+      ['/%61pi/suggestions', {}],
+      ['/api/%73uggestions?x=1', {}],
+      ['http://127.0.0.1/api/suggestions', HOST],
+      ['HTTP://127.0.0.1/%61pi/drinks', HOST],
+    ];
+    for (const [urlPath, headers] of spellings) {
+      const answer = await get(server.port, urlPath, headers);
+      assert.equal(answer.status, 200, urlPath);
+      assert.equal(answer.headers['cache-control'], 'no-store', urlPath);
+    }
+  });
 
   test('the endpoint origins come from the build variables', () => {
     assert.deepEqual(endpointOrigins({}), []);
@@ -343,8 +415,29 @@ describe('security headers', () => {
     const answer = await get(server.port, '/favicon.ico', { Range: 'bytes=100-200' });
     assert.equal(answer.status, 416);
     assert.equal(answer.headers['content-range'], 'bytes */4');
-    const inside = await get(server.port, '/favicon.ico', { Range: 'bytes=1-2' });
-    assert.equal(inside.status, 206);
-    assert.equal(inside.headers['content-range'], 'bytes 1-2/4');
   });
+
+  // A Range that is no byte range set is ignored: the whole file, 200.
+  const ranges: [string, number, string | undefined][] = [
+    ['bytes=1-2', 206, 'bytes 1-2/4'],
+    ['bytes=2-', 206, 'bytes 2-3/4'],
+    ['bytes=-1', 206, 'bytes 3-3/4'],
+    ['bytes= 1-2 ,', 206, 'bytes 1-2/4'],
+    ['BYTES=0-0', 206, 'bytes 0-0/4'],
+    ['bytes=abc', 200, undefined],
+    ['bytes=2-1', 200, undefined],
+    ['bytes=1-2-3', 200, undefined],
+    ['bytes=', 200, undefined],
+    ['bytes=,', 200, undefined],
+    ['bytes=1-2,x', 200, undefined],
+    ['items=0-1', 200, undefined],
+  ];
+  for (const [range, status, contentRange] of ranges) {
+    test(`Range: ${range} is answered ${status}`, async () => {
+      const answer = await get(server.port, '/favicon.ico', { Range: range });
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers['content-range'], contentRange);
+      if (status === 200) assert.deepEqual(answer.bytes, Buffer.from([0, 0, 1, 0]));
+    });
+  }
 });

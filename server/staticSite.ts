@@ -1,7 +1,10 @@
 // The static site: the logos, and the web build with its precompressed copies and cache policy.
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import type http from 'node:http';
 import path from 'node:path';
+
+import { chooseEncoding, type ContentEncoding } from './encoding';
 
 /** The app's own pages: each loads the single-page app, which routes itself. */
 export const PAGE_PATHS: ReadonlySet<string> = new Set([
@@ -31,6 +34,57 @@ function staticCacheControl(relativePath: string): string {
 }
 
 /**
+ * Accept-Encoding spelt out for the static files: the codings the client takes, best first. Their
+ * plugin reads `*` as gzip, so `gzip;q=0, *` got gzip; this reading is the one the lists use.
+ */
+function acceptedCodings(header: string | string[] | undefined): string {
+  const taken: ContentEncoding[] = [];
+  let left: ContentEncoding[] = ['br', 'gzip', 'identity'];
+  for (;;) {
+    const best = chooseEncoding(header, left);
+    if (best === 'identity') break;
+    taken.push(best);
+    left = left.filter((encoding) => encoding !== best);
+  }
+  if (taken.length === 0) return 'identity';
+  return taken.map((coding, index) => (index === 0 ? coding : `${coding};q=0.5`)).join(', ');
+}
+
+const RANGE_SPEC = /^(?:(\d+)-(\d*)|-\d+)$/;
+
+/**
+ * A Range header as a byte range set, spelt without blanks or empty elements, which the file
+ * server misreads; null for one that is none, which is then ignored (a 200 with the whole file,
+ * RFC 9110), where the file server answered 416 to `bytes=abc`.
+ */
+function byteRangeSet(value: string): string | null {
+  const unit = /^bytes=/i.exec(value);
+  if (unit === null) return null;
+  // A list may hold empty elements, which count for nothing.
+  const specs = value
+    .slice(unit[0].length)
+    .split(',')
+    .map((spec) => spec.trim())
+    .filter((spec) => spec !== '');
+  const valid = specs.every((spec) => {
+    const match = RANGE_SPEC.exec(spec);
+    return match !== null && (!match[2] || Number(match[2]) >= Number(match[1]));
+  });
+  return valid && specs.length > 0 ? `bytes=${specs.join(',')}` : null;
+}
+
+/** The request as the file server should read it: its codings spelt out, a broken Range gone. */
+function tidyFileRequest(headers: http.IncomingHttpHeaders): void {
+  if (headers['accept-encoding'] !== undefined) {
+    headers['accept-encoding'] = acceptedCodings(headers['accept-encoding']);
+  }
+  if (headers.range === undefined) return;
+  const range = byteRangeSet(headers.range);
+  if (range === null) delete headers.range;
+  else headers.range = range;
+}
+
+/**
  * Serves `/logos/` from `logosDir` (of several folders, the first that has the file) and, when
  * the web is built, `/` from `distDir`.
  */
@@ -39,13 +93,17 @@ export function registerStaticSite(
   site: { logosDir: string | string[]; distDir?: string; webBuilt: boolean },
 ): void {
   const { logosDir, distDir, webBuilt } = site;
+  // The files' routes are wildcards; a page path is sent from the not-found handler.
+  app.addHook('onRequest', (request, _reply, done) => {
+    const route = request.routeOptions.url;
+    if (route === undefined || route.includes('*')) tidyFileRequest(request.raw.headers);
+    done();
+  });
   void app.register(fastifyStatic, {
     root: logosDir,
     prefix: '/logos/',
     decorateReply: !webBuilt,
     index: false,
-    // Logos are addressed absolutely for any device and origin to show.
-    setHeaders: (reply) => reply.header('Cross-Origin-Resource-Policy', 'cross-origin'),
   });
   if (webBuilt && distDir !== undefined) {
     void app.register(fastifyStatic, {
