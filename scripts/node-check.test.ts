@@ -38,6 +38,7 @@ new Store(dataDir, loadSampleLists()).close();
 const scripts: [string, string][] = [
   ['npm run lists', `${pkg.scripts.lists} export drinks`],
   ['npm run suggestions', `${pkg.scripts.suggestions} list`],
+  ['npm run db', `${pkg.scripts.db} backup ${join(work, 'backup.sqlite')}`],
   ['the server of npm start', 'tsx server/main.ts --check'],
 ];
 for (const [name, command] of scripts) {

@@ -318,8 +318,19 @@ const REFERENCED: Record<string, { where: string; holds: boolean }> = {
     where: 'scripts/ensure-install.mjs, when node_modules is not the lock file’s install',
     holds: fs
       .readFileSync(path.join(ROOT, 'scripts', 'ensure-install.mjs'), 'utf8')
-      .includes("'npm ci "),
+      .includes("spawn('npm', ['ci', "),
   },
+  ...Object.fromEntries(
+    ['npm run lists', 'npm run suggestions'].map((command) => [
+      command,
+      {
+        where: 'scripts/node-check.test.ts, which starts it on an older Node',
+        holds: fs
+          .readFileSync(path.join(ROOT, 'scripts', 'node-check.test.ts'), 'utf8')
+          .includes(`['${command}', `),
+      },
+    ]),
+  ),
   ...Object.fromEntries(
     [
       'npm run lint',
@@ -353,6 +364,8 @@ const NOT_RUN: Record<string, string> = {
   'npm run bench:lists': 'minutes of measurement (docs/performance.md)',
   'npm run bench:load': 'minutes of measurement (docs/performance.md)',
   'npm run bench:server': 'minutes of measurement (docs/performance.md)',
+  'npm run bench:static': 'minutes of measurement (docs/operating.md)',
+  'npm run db -- ...': 'a pattern; its command lines are in docs/operating.md and run there',
   'npm run lists -- ...': 'a pattern; its command lines are in docs/operating.md and run there',
   'npm run suggestions -- ...':
     'a pattern; its command lines are in docs/operating.md and run there',
