@@ -47,7 +47,8 @@ function CompanyCard({
         <Pressable
           onPress={() => onToggle(company)}
           accessibilityRole="button"
-          accessibilityLabel={expandLabel}
+          // Named after its company, as each card's button must be told from the others.
+          accessibilityLabel={`${expandLabel} ${company.name}`.trim()}
           aria-expanded={isExpanded}
           android_ripple={expandRipple}
           hitSlop={6}
@@ -59,6 +60,7 @@ function CompanyCard({
             size={24}
             color={colors.accent}
             aria-hidden
+            testID="card-chevron"
           />
         </Pressable>
       </View>

@@ -176,7 +176,7 @@ function CompanyCard({
           onClick={() => onToggle(company)}
           data-testid="card-expand"
         >
-          <div dir="auto" aria-hidden {...looks.icon}>
+          <div dir="auto" aria-hidden {...looks.icon} data-testid="card-chevron">
             {isExpanded ? chevrons.less : chevrons.more}
           </div>
           <div dir="auto" {...looks.unseen} id={`${id}-expand`}>
