@@ -123,7 +123,8 @@ export function accessibleState(drawnElement: Drawn) {
 
 const dispatch = (drawnElement: Drawn, type: string) =>
   act(async () => {
-    element(drawnElement).dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+    const Kind = type === 'click' ? MouseEvent : Event;
+    element(drawnElement).dispatchEvent(new Kind(type, { bubbles: true, cancelable: true }));
   });
 
 export const press = (drawnElement: Drawn) => dispatch(drawnElement, 'click');
