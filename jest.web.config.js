@@ -10,5 +10,6 @@ module.exports = {
   testMatch: [
     '<rootDir>/app/**/*.test.web.[jt]s?(x)',
     '<rootDir>/app/companies/CompanyCard.test.tsx',
+    '<rootDir>/app/Spinner.test.tsx',
   ],
 };

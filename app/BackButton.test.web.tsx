@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-
 import { BackButton } from './BackButton';
 import { accessibleState, buttonNamed, draw, press, textOf } from './test/drawn';
 
@@ -9,11 +7,7 @@ const ARROW_BACK = String.fromCodePoint(58820);
 describe("the browser's back button", () => {
   it('is a button named "Back" that draws its arrow from the icon font and fetches no picture', async () => {
     const goBack = jest.fn();
-    await draw(
-      <NavigationContainer>
-        <BackButton onPress={goBack} tintColor="#FF5252" />
-      </NavigationContainer>,
-    );
+    await draw(<BackButton onPress={goBack} tintColor="#FF5252" />);
     const back = buttonNamed('Back');
     const element = back as unknown as HTMLElement;
     expect(element.tagName).not.toBe('A');

@@ -297,19 +297,23 @@ describe('expanding a card', () => {
     'in %s names its button after its company and flips the chevron at once',
     async (language, show, hide, heading) => {
       await drawCard('drink', { name: 'Fizzwick Cola', reasons }, language);
-      expect(accessibleState(expandButton())).toEqual({ name: show, expanded: false });
+      expect(accessibleState(expandButton())).toMatchObject({
+        role: 'button',
+        name: show,
+        expanded: false,
+      });
       expect(textOf(byTestId('card-chevron'))).toBe(CHEVRON_DOWN);
       expect(queryByTestId('card-reasons')).toBeNull();
 
       await press(buttonNamed(show));
-      expect(accessibleState(expandButton())).toEqual({ name: hide, expanded: true });
+      expect(accessibleState(expandButton())).toMatchObject({ name: hide, expanded: true });
       expect(textOf(byTestId('card-chevron'))).toBe(CHEVRON_UP);
       await advance(FADES_OVER_MS);
       expect(textOf(byTestId('card-reasons'))).toContain(heading);
       expect(textOf(byTestId('card-reasons'))).toContain('Second, longer reason.');
 
       await press(buttonNamed(hide));
-      expect(accessibleState(expandButton())).toEqual({ name: show, expanded: false });
+      expect(accessibleState(expandButton())).toMatchObject({ name: show, expanded: false });
       expect(textOf(byTestId('card-chevron'))).toBe(CHEVRON_DOWN);
       await advance(FADES_OVER_MS);
       expect(queryByTestId('card-reasons')).toBeNull();

@@ -41,6 +41,18 @@ export const queryByTestId = (id: string) => {
 export const styleOf = (element: Drawn): Record<string, unknown> =>
   (StyleSheet.flatten(host(element).props.style as object) as Record<string, unknown>) ?? {};
 
+/** Every element inside `within`, in tree order. */
+export function descendantsOf(within: Drawn): Drawn[] {
+  const found: Drawn[] = [];
+  const walk = (node: Host | string) => {
+    if (typeof node === 'string') return;
+    found.push(drawn(node));
+    node.children.forEach(walk);
+  };
+  host(within).children.forEach(walk);
+  return found;
+}
+
 /** The text the element draws, its descendants' included. */
 export function textOf(element: Drawn): string {
   const walk = (node: Host | string): string =>
@@ -54,13 +66,15 @@ export const isHidden = (element: Drawn) => isHiddenFromAccessibility(host(eleme
 /** The button with this accessible name; throws if none or more than one. */
 export const buttonNamed = (name: string) => drawn(screen.getByRole('button', { name }));
 
-/** The accessible name and expanded state of a control. */
-export function accessibleState(element: Drawn): { name: string; expanded: boolean | undefined } {
+/** A control's role, accessible name and states, as assistive technology gets them. */
+export function accessibleState(element: Drawn) {
   const { props } = host(element);
-  const state = props.accessibilityState as { expanded?: boolean } | undefined;
+  const state = props.accessibilityState as { expanded?: boolean; busy?: boolean } | undefined;
   return {
+    role: (props.accessibilityRole ?? props.role) as string | undefined,
     name: String(props.accessibilityLabel ?? props['aria-label'] ?? textOf(element)),
     expanded: (props['aria-expanded'] as boolean | undefined) ?? state?.expanded,
+    busy: (props['aria-busy'] as boolean | undefined) ?? state?.busy,
   };
 }
 

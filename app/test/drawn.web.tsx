@@ -4,6 +4,9 @@
 import { act, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { LanguageProvider } from '../language';
+import { Providers } from './render';
+
 export const PLATFORM: 'phone' | 'web' = 'web';
 
 export type Drawn = { readonly drawn: unique symbol };
@@ -19,14 +22,17 @@ afterEach(async () => {
   }
 });
 
+/** Draws `ui` inside the same theme, language holder and navigation container as the phone's. */
 export async function draw(ui: ReactElement) {
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root = createRoot(container);
   mounted.push({ root, container });
-  await act(async () => root.render(ui));
+  const provider = new LanguageProvider();
+  const within = (child: ReactElement) => <Providers provider={provider}>{child}</Providers>;
+  await act(async () => root.render(within(ui)));
   return {
-    rerender: (next: ReactElement) => act(async () => root.render(next)),
+    rerender: (next: ReactElement) => act(async () => root.render(within(next))),
     unmount: () => act(async () => root.unmount()),
   };
 }
@@ -80,6 +86,10 @@ export function styleOf(drawnElement: Drawn): Record<string, unknown> {
   return declared;
 }
 
+/** Every element inside `within`, in document order. */
+export const descendantsOf = (within: Drawn): Drawn[] =>
+  [...element(within).querySelectorAll('*')].map(drawn);
+
 export const textOf = (drawnElement: Drawn) => element(drawnElement).textContent ?? '';
 
 export const isHidden = (drawnElement: Drawn) =>
@@ -116,8 +126,12 @@ export function accessibleState(drawnElement: Drawn) {
   const target = element(drawnElement);
   const expanded = target.getAttribute('aria-expanded');
   return {
+    role: target.getAttribute('role') ?? undefined,
     name: nameOf(target),
     expanded: expanded === null ? undefined : expanded === 'true',
+    busy: target.hasAttribute('aria-busy')
+      ? target.getAttribute('aria-busy') === 'true'
+      : undefined,
   };
 }
 
