@@ -11,5 +11,6 @@ module.exports = {
     '<rootDir>/app/**/*.test.web.[jt]s?(x)',
     '<rootDir>/app/companies/CompanyCard.test.tsx',
     '<rootDir>/app/Spinner.test.tsx',
+    '<rootDir>/app/splash/SplashLogo.test.tsx',
   ],
 };

@@ -15,7 +15,7 @@ import { DrinkCompany, MobileCompany } from './records';
 function drawnAs(testID: string) {
   const element = byTestId(testID) as unknown as HTMLElement;
   return {
-    classes: [...element.classList].sort(),
+    classes: Array.from(element.classList).sort(),
     inline: element.getAttribute('style'),
   };
 }

@@ -77,8 +77,8 @@ export function styleOf(drawnElement: Drawn): Record<string, unknown> {
       declared[name] = sameColours(style.getPropertyValue(name));
     }
   };
-  for (const sheet of document.styleSheets) {
-    for (const rule of sheet.cssRules) {
+  for (const sheet of Array.from(document.styleSheets)) {
+    for (const rule of Array.from(sheet.cssRules)) {
       if (rule instanceof CSSStyleRule && matches(target, rule.selectorText)) take(rule.style);
     }
   }
@@ -88,7 +88,7 @@ export function styleOf(drawnElement: Drawn): Record<string, unknown> {
 
 /** Every element inside `within`, in document order. */
 export const descendantsOf = (within: Drawn): Drawn[] =>
-  [...element(within).querySelectorAll('*')].map(drawn);
+  Array.from(element(within).querySelectorAll('*')).map(drawn);
 
 export const textOf = (drawnElement: Drawn) => element(drawnElement).textContent ?? '';
 
@@ -103,7 +103,7 @@ function nameOf(target: Element): string {
         .split(' ')
         .map((id) => document.getElementById(id)?.textContent ?? '')
         .join(' ')
-    : (target.getAttribute('aria-label') ?? spokenText(target));
+    : (target.getAttribute('aria-label') ?? target.getAttribute('alt') ?? spokenText(target));
   return name.replace(/\s+/g, ' ').trim();
 }
 
@@ -112,21 +112,24 @@ const spokenText = (node: Node): string =>
     ? ''
     : node.nodeType === Node.TEXT_NODE
       ? (node.textContent ?? '')
-      : [...node.childNodes].map(spokenText).join('');
+      : Array.from(node.childNodes).map(spokenText).join('');
 
 export function buttonNamed(name: string): Drawn {
-  const buttons = [...document.querySelectorAll('button, [role="button"]')].filter(
+  const buttons = Array.from(document.querySelectorAll('button, [role="button"]')).filter(
     (button) => !isHidden(drawn(button)) && nameOf(button) === name,
   );
   if (buttons.length !== 1) throw new Error(`${buttons.length} buttons named "${name}"`);
   return drawn(buttons[0]!);
 }
 
+// The roles elements have without saying, for those the app draws.
+const IMPLICIT_ROLES: Record<string, string> = { BUTTON: 'button', IMG: 'img', A: 'link' };
+
 export function accessibleState(drawnElement: Drawn) {
   const target = element(drawnElement);
   const expanded = target.getAttribute('aria-expanded');
   return {
-    role: target.getAttribute('role') ?? undefined,
+    role: target.getAttribute('role') ?? IMPLICIT_ROLES[target.tagName],
     name: nameOf(target),
     expanded: expanded === null ? undefined : expanded === 'true',
     busy: target.hasAttribute('aria-busy')
