@@ -28,7 +28,8 @@ export default {
     },
     enableFindRelatedTests: false,
   },
-  coverageAnalysis: 'perTest',
+  // Per-test coverage swaps each project's test environment for its own, which loses jsdom.
+  coverageAnalysis: 'off',
   reporters: ['clear-text', 'progress', 'json'],
   jsonReporter: { fileName: '.stryker/tmp-reports/card.json' },
   concurrency: 4,
