@@ -235,6 +235,34 @@ describe('the card look', () => {
       },
     ],
     [
+      'the header: logo, texts and button side by side, centred on one line',
+      'card-header',
+      {
+        phone: { flexDirection: 'row', alignItems: 'center' },
+        web: { 'flex-direction': 'row', 'align-items': 'center' },
+      },
+    ],
+    [
+      'the expand button: a round target 40 across',
+      'card-expand',
+      {
+        phone: {
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        web: {
+          width: '40px',
+          height: '40px',
+          'border-top-left-radius': '20px',
+          'align-items': 'center',
+          'justify-content': 'center',
+        },
+      },
+    ],
+    [
       'the name: bold white',
       'company-name',
       {

@@ -31,7 +31,7 @@ function CompanyCard({
   );
   return (
     <View style={cardFrames[variantName]} role="listitem" testID="company-card">
-      <View style={styles.header}>
+      <View style={styles.header} testID="card-header">
         {/* The logo is decoration beside the name: nothing here is read out. */}
         <View style={styles.avatar} aria-hidden testID="company-avatar">
           <CompanyLogo logo={company.logo} variant={variantName} />

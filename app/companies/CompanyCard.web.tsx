@@ -150,7 +150,7 @@ function CompanyCard({
   const category = orEmptyLine(company.category);
   return (
     <li role="listitem" {...looks.frame[variant]} data-testid="company-card">
-      <div {...looks.header}>
+      <div {...looks.header} data-testid="card-header">
         {/* The logo is decoration beside the name: nothing here is read out. */}
         <div aria-hidden {...looks.avatar} data-testid="company-avatar">
           <CompanyLogo logo={company.logo} variant={variant} />
