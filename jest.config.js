@@ -1,12 +1,5 @@
-// Every test runs in one fixed time zone, five hours ahead of UTC and without summer time, so
-// a test of local time fails when the code reads UTC. Set here, before any worker starts.
-process.env.TZ = 'Asia/Karachi';
-
+// Every test runs on the phone's platform; the tests of what the browser draws in its own files
+// (the `.web.*` forks) run again on the web's, where those files are the ones loaded.
 module.exports = {
-  preset: 'jest-expo/android',
-  roots: ['<rootDir>/app'],
-  setupFilesAfterEnv: ['<rootDir>/app/test/setup.ts', '<rootDir>/app/test/noFocusedTests.ts'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg)',
-  ],
+  projects: ['<rootDir>/jest.android.config.js', '<rootDir>/jest.web.config.js'],
 };

@@ -1,7 +1,18 @@
-// Mutation run of the company card against its component tests: npx stryker run .stryker/card.config.mjs
+// Mutation run of the company card against its component tests, the phone's and the web's:
+// npx stryker run .stryker/card.config.mjs
+import { createRequire } from 'node:module';
+
+const require = createRequire(import.meta.url);
+const android = require('../jest.android.config.js');
+const web = require('../jest.web.config.js');
+
+const CARD_TESTS = ['**/app/companies/CompanyCard.test.tsx'];
+
 export default {
   mutate: [
     'app/companies/CompanyCard.tsx',
+    'app/companies/CompanyCard.web.tsx',
+    'app/companies/cardParts.ts',
     'app/companies/CompanyLogo.tsx',
     'app/companies/CardReasons.tsx',
     'app/companies/Fade.tsx',
@@ -9,11 +20,16 @@ export default {
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
-    configFile: 'jest.config.js',
-    config: { testMatch: ['**/app/companies/CompanyCard.test.tsx'] },
+    config: {
+      projects: [
+        { ...android, testMatch: [...CARD_TESTS, '**/app/companies/CompanyCard.test.android.tsx'] },
+        { ...web, testMatch: [...CARD_TESTS, '**/app/companies/CompanyCard.test.web.tsx'] },
+      ],
+    },
     enableFindRelatedTests: false,
   },
-  coverageAnalysis: 'perTest',
+  // Per-test coverage swaps each project's test environment for its own, which loses jsdom.
+  coverageAnalysis: 'off',
   reporters: ['clear-text', 'progress', 'json'],
   jsonReporter: { fileName: '.stryker/tmp-reports/card.json' },
   concurrency: 4,

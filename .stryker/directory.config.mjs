@@ -8,7 +8,7 @@ export default {
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
-    configFile: 'jest.config.js',
+    configFile: 'jest.android.config.js',
     config: {
       testMatch: ['**/app/companies/Drink2025.test.tsx', '**/app/companies/Mobile.test.tsx'],
     },

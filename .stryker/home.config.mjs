@@ -4,7 +4,7 @@ export default {
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
-    configFile: 'jest.config.js',
+    configFile: 'jest.android.config.js',
     config: { testMatch: ['**/app/home/MainPage.test.tsx'] },
     enableFindRelatedTests: false,
   },

@@ -5,7 +5,7 @@ export default {
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
-    configFile: 'jest.config.js',
+    configFile: 'jest.android.config.js',
     config: { testMatch: ['**/app/suggestions/requests.test.ts'] },
     enableFindRelatedTests: false,
   },

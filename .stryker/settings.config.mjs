@@ -9,7 +9,7 @@ export default {
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
-    configFile: 'jest.config.js',
+    configFile: 'jest.android.config.js',
     config: {
       testMatch: ['**/app/settings/SettingsPage.test.tsx', '**/app/settings/urduFont.test.tsx'],
     },

@@ -10,7 +10,7 @@ export default {
   testRunner: 'jest',
   jest: {
     projectType: 'custom',
-    configFile: 'jest.config.js',
+    configFile: 'jest.android.config.js',
     config: { testMatch: ['**/app/suggestions/SuggestionsPage.test.tsx'] },
     enableFindRelatedTests: false,
   },

@@ -88,7 +88,8 @@ export function Spinner({
       {...rest}
       accessible
       accessibilityRole="progressbar"
-      accessibilityState={{ busy: animating }}
+      // The toolkit's accessibilityState never reaches the page; its aria prop does.
+      aria-busy={animating}
     >
       <View style={[square, { opacity: !animating && hidesWhenStopped ? 0 : 1 }]}>
         {([0, 1] as const).map((index) => (

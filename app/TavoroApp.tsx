@@ -1,4 +1,4 @@
-import { HeaderBackButton, HeaderTitle } from '@react-navigation/elements';
+import { HeaderTitle } from '@react-navigation/elements';
 import {
   NavigationContainer,
   type LinkingOptions,
@@ -14,6 +14,7 @@ import { useState, type ComponentProps } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { BackButton } from './BackButton';
 import { MainPage } from './home/MainPage';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
 import { followFocus, headingId, pageChanged } from './pageFocus';
@@ -70,10 +71,9 @@ function AppBarTitle({ children, style, ...props }: ComponentProps<typeof Header
 }
 
 /**
- * The browser's app bar draws the toolkit's back arrow, which would be named after the page
- * below ("Main, back"). It says "Back": toolkit texts stay English. An Urdu title is marked
- * as Urdu for screen readers; the title, the page's one top heading, takes the focus when the
- * page opens.
+ * The browser's app bar draws a back button of its own (BackButton), where the phone's native
+ * bar draws the system's. An Urdu title is marked as Urdu for screen readers; the title, the
+ * page's one top heading, takes the focus when the page opens.
  */
 function screenOptions({
   navigation,
@@ -86,10 +86,8 @@ function screenOptions({
   return {
     ...appBarOptions,
     headerTitle: (props) => <AppBarTitle {...props} nativeID={headingId(route.key)} />,
-    headerLeft: ({ canGoBack, label: _label, ...props }) =>
-      canGoBack ? (
-        <HeaderBackButton {...props} accessibilityLabel="Back" onPress={navigation.goBack} />
-      ) : null,
+    headerLeft: ({ canGoBack, label: _label, href: _href, ...props }) =>
+      canGoBack ? <BackButton {...props} onPress={navigation.goBack} /> : null,
   };
 }
 

@@ -33,6 +33,7 @@ export const ICON_FONT = 'material';
  * these glyphs and nothing else: an icon drawn by a name missing here does not compile.
  */
 export const ICON_GLYPHS = {
+  'arrow-back': 58820,
   'arrow-drop-down': 58821,
   'chevron-right': 58828,
   error: 57344,

@@ -221,7 +221,7 @@ test('the keyboard reaches every control once, in reading order, each with its n
   await test.step('drinks: one stop for the chips, then every card in list order', async () => {
     const stops = await tabThrough(page);
     expect(controls(stops.slice(0, 3))).toEqual([
-      'link "Back"',
+      'button "Back"',
       'textbox "Search companies..."',
       'radio "All"',
     ]);
@@ -264,7 +264,7 @@ test('the keyboard reaches every control once, in reading order, each with its n
     await page.getByTestId('home-card-Tech').click();
     await expect(page.getByTestId('company-name').first()).toBeVisible({ timeout: 10_000 });
     const stops = await tabThrough(page);
-    expect(controls(stops.slice(0, 2))).toEqual(['link "Back"', 'textbox "Search companies..."']);
+    expect(controls(stops.slice(0, 2))).toEqual(['button "Back"', 'textbox "Search companies..."']);
     const sample = await request.get('/api/tech').then((answer) => answer.json());
     expect(stops.slice(2).map((stop) => stop.card)).toEqual(
       sample.map((c: { name: string }) => c.name),
@@ -276,7 +276,7 @@ test('the keyboard reaches every control once, in reading order, each with its n
     await page.getByTestId('home-suggestions').click();
     await expect(page.getByTestId('suggestions-entry')).toHaveCount(3, { timeout: 10_000 });
     expect(controls(await tabThrough(page))).toEqual([
-      'link "Back"',
+      'button "Back"',
       'textbox "Your Name (optional)"',
       'radio "1 Star"',
       'textbox "Enter your suggestion here..."',
@@ -301,7 +301,10 @@ test('the keyboard reaches every control once, in reading order, each with its n
   await test.step('settings', async () => {
     await page.getByTestId('home-settings').click();
     await expect(page.getByTestId('settings-card')).toBeVisible();
-    expect(controls(await tabThrough(page))).toEqual(['link "Back"', 'button "Language: English"']);
+    expect(controls(await tabThrough(page))).toEqual([
+      'button "Back"',
+      'button "Language: English"',
+    ]);
     await page.getByTestId('settings-language').click();
     await expect(page.getByRole('menuitemradio', { name: 'English' })).toBeChecked();
     await expect(page.getByRole('menuitemradio', { name: 'اردو' })).not.toBeChecked();

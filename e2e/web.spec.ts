@@ -103,7 +103,9 @@ async function contentBoxes(page: Page) {
     const target = page.getByTestId(content).first();
     await expect(target).toBeVisible({ timeout: 10_000 });
     const box = (await target.boundingBox())!;
-    const back = open ? await page.getByRole('link', { name: 'Back' }).boundingBox() : null;
+    const back = open
+      ? await page.getByRole('button', { name: 'Back', exact: true }).boundingBox()
+      : null;
     boxes[name] = { x: box.x, width: box.width, barX: back?.x ?? null };
     if (open) await page.goBack();
   }

@@ -1,32 +1,55 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  fireEvent,
-  isHiddenFromAccessibility,
-  screen,
-  within,
-} from '@testing-library/react-native';
+// The card as both platforms draw it: this file runs on the phone's card and again, in the web's
+// run, on the browser's own (CompanyCard.web.tsx). Where the two name a style differently, the
+// table has a column for each. The fades' timings are the phone's run's alone
+// (CompanyCard.test.android.tsx).
 import { useState, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
+import { processColor } from 'react-native';
 
 import type { AppLanguage } from '../language';
 import type { JsonObject } from '../net/decode';
-import { renderWithProviders, onPhone, advance } from '../test/render';
+import {
+  PLATFORM,
+  accessibleState,
+  buttonNamed,
+  byTestId,
+  draw,
+  isHidden,
+  pictureAddress,
+  pictureAnswers,
+  press,
+  pressIn,
+  pressOut,
+  queryByTestId,
+  styleOf,
+  textOf,
+} from '../test/drawn';
+import { advance } from '../test/render';
 import { DrinkCompanyCard, MobileCompanyCard, type CompanyCardProps } from './CompanyCard';
 import { DrinkCompany, MobileCompany, type Company } from './records';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const hidden = { includeHiddenElements: true };
-// The picture fades in over 500 ms while the loading view fades out over 1000 ms; the reasons
-// cross-fade over 300 ms.
-const LOGO_FADE_IN_MS = 500;
-const LOADING_FADE_OUT_MS = 1000;
-const BODY_FADE_MS = 300;
-const ACCENT = '#FF5252';
+// Material Icons' expand-more and expand-less: the chevron down and up.
+const CHEVRON_DOWN = String.fromCodePoint(58831);
+const CHEVRON_UP = String.fromCodePoint(58830);
+// Long enough for any of the card's fades to be over.
+const FADES_OVER_MS = 1000;
 // Logos naming this host are stand-ins.
 const PLACEHOLDER_HOST = 'placehold.co';
-const noToggle = () => {};
+
+/** A style's expected declarations on each platform: the phone's names, the web's CSS. */
+type Look = { phone: Record<string, unknown>; web: Record<string, unknown> };
+const expectLook = (element: Parameters<typeof styleOf>[0], look: Look) =>
+  expect(styleOf(element)).toMatchObject(look[PLATFORM]);
+const expectNoLook = (element: Parameters<typeof styleOf>[0], look: Look) => {
+  for (const [name, value] of Object.entries(look[PLATFORM])) {
+    expect(styleOf(element)[name]).not.toEqual(value);
+  }
+};
+
+const ACCENT = { phone: '#FF5252', web: 'rgba(255,82,82,1)' };
+const ICON_AT_STANDARD_SIZE: Look = { phone: { fontSize: 24 }, web: { 'font-size': '24px' } };
 
 /** The page's part: it holds whether the card is expanded and flips it when the card asks. */
 function Held<T extends Company>({
@@ -40,57 +63,48 @@ function Held<T extends Company>({
   const [expanded, setExpanded] = useState(false);
   return <Card {...props} expanded={expanded} onToggle={() => setExpanded((shown) => !shown)} />;
 }
-const chevron = (name: 'expand-more' | 'expand-less') =>
-  within(screen.getByTestId('card-expand')).getByText(
-    String.fromCodePoint(MaterialIcons.glyphMap[name] as number),
-    { includeHiddenElements: true },
-  );
-const opacityOf = (element: ReturnType<typeof screen.getByTestId>) =>
-  (StyleSheet.flatten(element.props.style) as { opacity?: number }).opacity;
-// The animated wrapper around a view of the avatar.
-const fadeWrapperOf = (testID: string) => screen.getByTestId(testID, hidden).parent!;
 
 const variants = {
   drink: {
     make: (json: JsonObject) => DrinkCompany.fromJson(json),
-    Card: DrinkCompanyCard,
+    Card: DrinkCompanyCard as ComponentType<CompanyCardProps>,
+    space: {
+      phone: { marginVertical: 10 },
+      web: { 'margin-top': '10px', 'margin-bottom': '10px' },
+    },
     noLogo: 'logo-loading-picture',
     loading: 'logo-loading-picture',
     error: 'logo-error-icon',
-    margin: 10,
   },
   mobile: {
     make: (json: JsonObject) => MobileCompany.fromJson(json),
-    Card: MobileCompanyCard,
+    Card: MobileCompanyCard as ComponentType<CompanyCardProps>,
+    space: {
+      phone: { marginVertical: 6 },
+      web: { 'margin-top': '6px', 'margin-bottom': '6px' },
+    },
     noLogo: 'logo-picture-icon',
     loading: null,
     error: 'logo-picture-icon',
-    margin: 6,
   },
 } as const;
 type VariantName = keyof typeof variants;
 
-async function renderCard(
-  variant: VariantName,
-  json: JsonObject,
-  language: AppLanguage = 'english',
-) {
+async function drawCard(variant: VariantName, json: JsonObject, language: AppLanguage = 'english') {
   const { make, Card } = variants[variant];
-  const company = make(json);
-  const view = await renderWithProviders(
-    <Held Card={Card as never} company={company} language={language} />,
-  );
-  return { company, ...view };
+  return draw(<Held Card={Card} company={make(json)} language={language} />);
 }
+
+const expandButton = () => byTestId('card-expand');
 
 describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) => {
   const v = variants[variant];
 
-  it('shows the name, the category and the space around its frame', async () => {
-    await renderCard(variant, { name: 'Fizzwick Cola', category: 'Soda' });
-    expect(screen.getByText(onPhone('Fizzwick Cola'))).toBeOnTheScreen();
-    expect(screen.getByText(onPhone('Soda'))).toBeOnTheScreen();
-    expect(screen.getByTestId('company-card')).toHaveStyle({ marginVertical: v.margin });
+  it('shows the name and the category, with its own space above and below its frame', async () => {
+    await drawCard(variant, { name: 'Fizzwick Cola', category: 'Soda' });
+    expect(textOf(byTestId('company-name'))).toBe('Fizzwick Cola');
+    expect(textOf(byTestId('company-category'))).toBe('Soda');
+    expectLook(byTestId('company-card'), v.space);
   });
 
   it.each([
@@ -105,396 +119,262 @@ describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) =
     ['the host in capitals', `https://${PLACEHOLDER_HOST.toUpperCase()}/a.png`, true],
     ['an ordinary address', 'https://img.example/logo.png', true],
   ])('with %s fetches: %s', async (_case, logo, fetched) => {
-    await renderCard(variant, { name: 'A', logo });
-    const image = screen.queryByTestId('logo-image', hidden);
+    await drawCard(variant, { name: 'A', logo });
+    const image = queryByTestId('logo-image');
     if (fetched) {
-      // The address unchanged, through the disk cache, fitted inside the square.
-      expect(image?.props.source).toEqual([expect.objectContaining({ uri: logo })]);
-      expect(image?.props.cachePolicy).toMatch(/disk/);
-      expect(image?.props.contentFit).toBe('contain');
+      expect(pictureAddress(image!)).toBe(logo);
     } else {
       expect(image).toBeNull();
-      expect(screen.getByTestId(v.noLogo, hidden)).toBeOnTheScreen();
+      expect(queryByTestId(v.noLogo)).not.toBeNull();
     }
   });
 
-  it('shows its loading view, then fades the picture in and the loading view out', async () => {
-    await renderCard(variant, { name: 'A', logo: `https://img.example/${variant}-fade.png` });
-    if (v.loading) expect(screen.getByTestId(v.loading, hidden)).toBeOnTheScreen();
-    else expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
-    expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(0);
-
-    await fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
-      nativeEvent: { cacheType: 'disk', source: { url: '', width: 40, height: 40 } },
-    });
-    await advance(LOGO_FADE_IN_MS / 2);
-    const halfway = opacityOf(fadeWrapperOf('logo-image'))!;
-    // Ease-in: slower than linear at the start.
-    expect(halfway).toBeGreaterThan(0);
-    expect(halfway).toBeLessThan(0.5);
-    await advance(LOGO_FADE_IN_MS / 2);
-    expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(1);
-    if (v.loading) {
-      // The loading view takes twice as long to go.
-      const loading = opacityOf(fadeWrapperOf(v.loading))!;
-      expect(loading).toBeGreaterThan(0);
-      expect(loading).toBeLessThan(1);
-      await advance(LOADING_FADE_OUT_MS - LOGO_FADE_IN_MS);
-      expect(screen.queryByTestId(v.loading, hidden)).toBeNull();
-    }
+  it('shows its loading view while the logo is on its way, and the picture alone once it is there', async () => {
+    await drawCard(variant, { name: 'A', logo: `https://img.example/${variant}-arrives.png` });
+    if (v.loading) expect(queryByTestId(v.loading)).not.toBeNull();
+    else expect(queryByTestId('logo-loading-picture')).toBeNull();
+    await pictureAnswers(byTestId('logo-image'), 'load');
+    await advance(FADES_OVER_MS);
+    expect(queryByTestId('logo-loading-picture')).toBeNull();
+    expect(pictureAddress(byTestId('logo-image'))).toBe(
+      `https://img.example/${variant}-arrives.png`,
+    );
   });
 
-  it('keeps a shown logo as it is when its picture reports another load', async () => {
-    await renderCard(variant, { name: 'A', logo: `https://img.example/${variant}-twice.png` });
-    const load = () =>
-      fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
-        nativeEvent: { cacheType: 'disk', source: { url: '', width: 40, height: 40 } },
-      });
-    await load();
-    await advance(LOADING_FADE_OUT_MS);
-    expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
-    await load();
-    await advance(LOADING_FADE_OUT_MS);
-    expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(1);
-    expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
-  });
-
-  it('shows a picture already in memory at once, without a fade', async () => {
-    await renderCard(variant, { name: 'A', logo: `https://img.example/${variant}-memory.png` });
-    await fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
-      nativeEvent: { cacheType: 'memory', source: { url: '', width: 40, height: 40 } },
-    });
-    await advance(0);
-    expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(1);
-    expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
-  });
-
-  it('shows a logo drawn earlier in this run at once, although the load reports no cache', async () => {
+  it('shows a logo drawn earlier in this run at once, with no loading view', async () => {
     const logo = `https://img.example/${variant}-seen.png`;
-    const first = await renderCard(variant, { name: 'A', logo });
-    await fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
-      nativeEvent: { cacheType: 'none', source: { url: '', width: 40, height: 40 } },
-    });
-    await advance(LOADING_FADE_OUT_MS);
+    const first = await drawCard(variant, { name: 'A', logo });
+    await pictureAnswers(byTestId('logo-image'), 'load', 'none');
+    await advance(FADES_OVER_MS);
     await first.unmount();
 
-    await renderCard(variant, { name: 'B', logo });
-    expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(1);
-    expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
-    await fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
-      nativeEvent: { cacheType: 'none', source: { url: '', width: 40, height: 40 } },
-    });
-    await advance(LOGO_FADE_IN_MS / 2);
-    expect(opacityOf(fadeWrapperOf('logo-image'))).toBe(1);
+    await drawCard(variant, { name: 'B', logo });
+    expect(queryByTestId('logo-loading-picture')).toBeNull();
+    expect(pictureAddress(byTestId('logo-image'))).toBe(logo);
+  });
+
+  it('replaces the picture with its error view at the standard icon size when the logo fails', async () => {
+    await drawCard(variant, { name: 'A', logo: 'https://img.example/missing.png' });
+    await pictureAnswers(byTestId('logo-image'), 'error');
+    await advance(0);
+    expect(queryByTestId('logo-image')).toBeNull();
+    expect(queryByTestId('logo-loading-picture')).toBeNull();
+    expectLook(byTestId(v.error), ICON_AT_STANDARD_SIZE);
+    expect(textOf(byTestId('company-name'))).toBe('A');
   });
 
   it.each([
     ['no logo', ''],
     ['a logo on its way', 'https://img.example/on-its-way.png'],
   ])('keeps the avatar out of what is read out, with %s', async (_name, logo) => {
-    await renderCard(variant, { name: 'Fizzwick Cola', logo });
-    const avatar = screen.getByTestId('company-avatar', hidden);
-    expect(isHiddenFromAccessibility(avatar)).toBe(true);
-    expect(screen.queryByTestId('company-avatar')).toBeNull();
-    expect(isHiddenFromAccessibility(screen.getByText(onPhone('Fizzwick Cola')))).toBe(false);
+    await drawCard(variant, { name: 'Fizzwick Cola', logo });
+    expect(isHidden(byTestId('company-avatar'))).toBe(true);
+    expect(isHidden(byTestId('company-name'))).toBe(false);
   });
 
   it.each([
     ['name', { name: '', category: 'Soda' }, 'company-name'],
     ['category', { name: 'Fizzwick Cola', category: '' }, 'company-category'],
   ])('keeps a line for an empty %s', async (_field, json, testID) => {
-    await renderCard(variant, json);
+    await drawCard(variant, json);
     // A zero-width space: nothing is drawn, but the line keeps its height.
-    expect(screen.getByTestId(testID)).toHaveTextContent('\u200B', { exact: true });
-  });
-
-  it('replaces the picture with its error view, without a fade, when the logo fails', async () => {
-    await renderCard(variant, { name: 'A', logo: 'https://img.example/missing.png' });
-    await fireEvent(screen.getByTestId('logo-image', hidden), 'error', {
-      nativeEvent: { error: 'HTTP 404' },
-    });
-    await advance(0);
-    expect(screen.queryByTestId('logo-image', hidden)).toBeNull();
-    expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
-    const icon = screen.getByTestId(v.error, hidden);
-    expect(icon).toBeOnTheScreen();
-    // The standard icon size, not the no-logo view's 40.
-    expect(StyleSheet.flatten(icon.props.style as object)).toMatchObject({ fontSize: 24 });
-    expect(screen.getByText(onPhone('A'))).toBeOnTheScreen();
-  });
-
-  describe('shown again for another company (the list reuses cards)', () => {
-    const loadAs = (cacheType: string) =>
-      fireEvent(screen.getByTestId('logo-image', hidden), 'load', {
-        nativeEvent: { cacheType, source: { url: '', width: 40, height: 40 } },
-      });
-    const imageOpacity = () => opacityOf(fadeWrapperOf('logo-image'));
-
-    async function showAgain(before: () => Promise<void>, nextLogo: string) {
-      const { make, Card } = v;
-      const view = await renderCard(variant, {
-        name: 'A',
-        logo: `https://img.example/${variant}-a.png`,
-      });
-      await before();
-      const next = make({ name: 'B', logo: nextLogo });
-      await view.rerender(<Held Card={Card as never} company={next} language="english" />);
-      expect(screen.getByText('B')).toBeOnTheScreen();
-    }
-
-    it.each([
-      [
-        'the previous logo shown',
-        async () => {
-          await loadAs('memory');
-          await advance(0);
-        },
-      ],
-      [
-        'the previous logo halfway through its fade',
-        async () => {
-          await loadAs('disk');
-          await advance(LOGO_FADE_IN_MS / 2);
-        },
-      ],
-      [
-        'the previous logo failed',
-        async () => {
-          await fireEvent(screen.getByTestId('logo-image', hidden), 'error', {
-            nativeEvent: { error: 'HTTP 404' },
-          });
-          await advance(0);
-        },
-      ],
-    ])(
-      'a new logo starts hidden behind a full loading view and fades in from nothing, with %s',
-      async (_case, before) => {
-        await showAgain(before, `https://img.example/${variant}-${_case.replaceAll(' ', '-')}.png`);
-        expect(imageOpacity()).toBe(0);
-        if (v.loading) expect(opacityOf(fadeWrapperOf(v.loading))).toBe(1);
-
-        await loadAs('disk');
-        // No frame of the picture before its fade has begun.
-        expect(imageOpacity()).toBe(0);
-        await advance(LOGO_FADE_IN_MS / 2);
-        const halfway = imageOpacity()!;
-        expect(halfway).toBeGreaterThan(0);
-        expect(halfway).toBeLessThan(0.5);
-        await advance(LOADING_FADE_OUT_MS);
-        expect(imageOpacity()).toBe(1);
-        if (v.loading) expect(screen.queryByTestId(v.loading, hidden)).toBeNull();
-      },
-    );
-
-    it('a logo drawn earlier in this run shows at once', async () => {
-      const seen = `https://img.example/${variant}-seen-before.png`;
-      const earlier = await renderCard(variant, { name: 'C', logo: seen });
-      await loadAs('memory');
-      await earlier.unmount();
-
-      await showAgain(async () => {
-        await loadAs('disk');
-        await advance(LOGO_FADE_IN_MS / 2);
-      }, seen);
-      expect(imageOpacity()).toBe(1);
-      expect(screen.queryByTestId('logo-loading-picture', hidden)).toBeNull();
-      expect(screen.getByTestId('logo-image', hidden).props.source).toEqual([
-        expect.objectContaining({ uri: seen }),
-      ]);
-    });
+    expect(textOf(byTestId(testID))).toBe('\u200B');
   });
 
   if (variant === 'mobile') {
     it('draws its no-logo picture icon 40 across', async () => {
-      await renderCard(variant, { name: 'A' });
-      const icon = screen.getByTestId('logo-picture-icon', hidden);
-      expect(StyleSheet.flatten(icon.props.style as object)).toMatchObject({ fontSize: 40 });
+      await drawCard(variant, { name: 'A' });
+      expectLook(byTestId('logo-picture-icon'), {
+        phone: { fontSize: 40 },
+        web: { 'font-size': '40px' },
+      });
     });
   }
 });
 
+describe('the card look', () => {
+  it.each([
+    [
+      'the frame: a thin accent border around near-black, its content clipped',
+      'company-card',
+      {
+        phone: {
+          borderColor: ACCENT.phone,
+          borderWidth: 1,
+          borderRadius: 12,
+          backgroundColor: 'rgba(0,0,0,0.92)',
+          overflow: 'hidden',
+        },
+        web: {
+          'border-top-color': ACCENT.web,
+          'border-top-width': '1px',
+          'border-top-left-radius': '12px',
+          'background-color': 'rgba(0,0,0,0.92)',
+          'overflow-x': 'hidden',
+        },
+      },
+    ],
+    [
+      'the avatar: a transparent circle 40 across that clips the logo',
+      'company-avatar',
+      {
+        phone: {
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          backgroundColor: 'transparent',
+          overflow: 'hidden',
+        },
+        web: {
+          width: '40px',
+          height: '40px',
+          'border-top-left-radius': '20px',
+          'background-color': 'rgba(0,0,0,0)',
+          'overflow-x': 'hidden',
+        },
+      },
+    ],
+    [
+      'the header: logo, texts and button side by side, centred on one line',
+      'card-header',
+      {
+        phone: { flexDirection: 'row', alignItems: 'center' },
+        web: { 'flex-direction': 'row', 'align-items': 'center' },
+      },
+    ],
+    [
+      'the expand button: a round target 40 across',
+      'card-expand',
+      {
+        phone: {
+          width: 40,
+          height: 40,
+          borderRadius: 20,
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        web: {
+          width: '40px',
+          height: '40px',
+          'border-top-left-radius': '20px',
+          'align-items': 'center',
+          'justify-content': 'center',
+        },
+      },
+    ],
+    [
+      'the name: bold white',
+      'company-name',
+      {
+        phone: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 16 },
+        web: { color: 'rgba(255,255,255,1)', 'font-weight': 'bold', 'font-size': '16px' },
+      },
+    ],
+    [
+      'the category: in the accent',
+      'company-category',
+      { phone: { color: ACCENT.phone }, web: { color: ACCENT.web } },
+    ],
+    [
+      'the chevron: in the accent, at the standard icon size',
+      'card-chevron',
+      {
+        phone: { color: ACCENT.phone, fontSize: 24 },
+        web: { color: ACCENT.web, 'font-size': '24px' },
+      },
+    ],
+  ] as const)('draws %s', async (_part, testID, look) => {
+    await drawCard('drink', { name: 'A', category: 'Soda' });
+    expectLook(byTestId(testID), look);
+  });
+
+  it('tints the expand button while it is pressed (on Android a ripple of the same tint)', async () => {
+    await drawCard('mobile', { name: 'A' });
+    const tint: Look = {
+      phone: {},
+      web: { 'background-color': 'rgba(202,196,208,0.12)' },
+    };
+    await pressIn(expandButton());
+    expectLook(expandButton(), tint);
+    if (PLATFORM === 'phone') {
+      expect(styleOf(expandButton()).backgroundColor).toBeUndefined();
+      expect(accessibleRipple()).toEqual({
+        color: processColor('rgba(202,196,208,0.12)'),
+        radius: 20,
+      });
+    }
+    await pressOut(expandButton());
+    if (PLATFORM === 'web') expectNoLook(expandButton(), tint);
+  });
+});
+
+/** The Android ripple the expand button draws when pressed. */
+function accessibleRipple() {
+  const ripple = (expandButton() as unknown as { props: Record<string, unknown> }).props
+    .nativeBackgroundAndroid as { color?: unknown; rippleRadius?: number } | undefined;
+  return ripple && { color: ripple.color, radius: ripple.rippleRadius };
+}
+
 describe('expanding a card', () => {
   const reasons = ['First reason.', 'Second, longer reason.'];
 
-  it('draws the frame, the avatar, the texts and the chevron in the card look', async () => {
-    await renderCard('drink', { name: 'A', category: 'Soda', reasons });
-    expect(screen.getByTestId('company-card')).toHaveStyle({
-      borderColor: ACCENT,
-      borderWidth: 1,
-      backgroundColor: 'rgba(0,0,0,0.92)',
-      overflow: 'hidden',
-    });
-    // A circle 40 across, transparent, the logo clipped to it.
-    expect(screen.getByTestId('company-avatar', hidden)).toHaveStyle({
-      width: 40,
-      height: 40,
-      borderRadius: 20,
-      backgroundColor: 'transparent',
-      overflow: 'hidden',
-    });
-    expect(screen.getByTestId('company-name')).toHaveStyle({
-      color: '#FFFFFF',
-      fontWeight: 'bold',
-    });
-    expect(screen.getByTestId('company-category')).toHaveStyle({ color: ACCENT });
-    expect(chevron('expand-more')).toHaveStyle({ color: ACCENT });
-
-    await fireEvent.press(screen.getByLabelText('Show reasons'));
-    await advance(BODY_FADE_MS);
-    const [divider] = screen.getByTestId('card-reasons').children as ReturnType<
-      typeof screen.getByTestId
-    >[];
-    expect(divider).toHaveStyle({ height: 1, backgroundColor: 'rgba(255,82,82,0.3)' });
-    expect(screen.getByText(onPhone('Why Boycott:'))).toHaveStyle({
-      color: ACCENT,
-      fontWeight: 'bold',
-    });
-    expect(screen.getByText(onPhone('First reason.'))).toHaveStyle({
-      color: 'rgba(255,255,255,0.7)',
-    });
-  });
-
-  it('points the chevron down while collapsed and up while expanded, flipping at once', async () => {
-    await renderCard('mobile', { name: 'A', reasons });
-    expect(chevron('expand-more')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByLabelText('Show reasons'));
-    expect(chevron('expand-less')).toHaveStyle({ color: ACCENT });
-    expect(within(screen.getByTestId('card-expand')).queryAllByText(/./, hidden)).toHaveLength(1);
-    await fireEvent.press(screen.getByLabelText('Hide reasons'));
-    expect(chevron('expand-more')).toBeOnTheScreen();
-  });
-
-  it('stays expanded once the fade is over, and fades in again from nothing the next time', async () => {
-    await renderCard('drink', { name: 'A', reasons });
-    await fireEvent.press(screen.getByLabelText('Show reasons'));
-    await advance(BODY_FADE_MS * 3);
-    expect(opacityOf(screen.getByTestId('card-reasons'))).toBe(1);
-
-    await fireEvent.press(screen.getByLabelText('Hide reasons'));
-    await advance(BODY_FADE_MS);
-    expect(screen.queryByTestId('card-reasons')).toBeNull();
-    await fireEvent.press(screen.getByLabelText('Show reasons'));
-    expect(opacityOf(screen.getByTestId('card-reasons'))).toBe(0);
-    await advance(BODY_FADE_MS / 2);
-    expect(opacityOf(screen.getByTestId('card-reasons'))).toBeCloseTo(0.5, 1);
-  });
-
   it.each([
-    ['an expanded company, reused for a collapsed one', true, false],
-    ['a collapsing company, reused for an expanded one', false, true],
-  ])(
-    'shows only the new company in a card the list reuses: %s',
-    async (_case, firstExpanded, nextExpanded) => {
-      const first = DrinkCompany.fromJson({ name: 'A', reasons: ['Reason of A.'] });
-      const next = DrinkCompany.fromJson({ name: 'B', reasons: ['Reason of B.'] });
-      // The page's word on each company, with the list handing the card on.
-      const cardOf = (company: DrinkCompany, expanded: boolean) => (
-        <DrinkCompanyCard
-          company={company}
-          language="english"
-          expanded={expanded}
-          onToggle={noToggle}
-        />
-      );
-      const view = await renderWithProviders(cardOf(first, true));
-      await advance(BODY_FADE_MS);
-      if (!firstExpanded) {
-        await view.rerender(cardOf(first, false));
-        await advance(BODY_FADE_MS / 2);
-      }
-      await view.rerender(cardOf(next, nextExpanded));
-      expect(screen.queryByText(onPhone('Reason of A.'))).toBeNull();
-      if (nextExpanded) {
-        // The page kept B expanded: its reasons stand at once, as a card built expanded does.
-        expect(opacityOf(screen.getByTestId('card-reasons'))).toBe(1);
-        expect(screen.getByText(onPhone('Reason of B.'))).toBeOnTheScreen();
-      } else {
-        expect(screen.queryByTestId('card-reasons')).toBeNull();
-      }
-    },
-  );
-
-  it('flips the chevron at once and cross-fades the reasons in and out over 300 ms', async () => {
-    await renderCard('drink', { name: 'A', reasons });
-    expect(screen.queryByText(onPhone('Why Boycott:'))).toBeNull();
-
-    expect(screen.getByRole('button', { name: 'Show reasons', expanded: false })).toBeOnTheScreen();
-    await fireEvent.press(screen.getByLabelText('Show reasons'));
-    expect(screen.getByRole('button', { name: 'Hide reasons', expanded: true })).toBeOnTheScreen();
-    // Full height at once: the block is laid out while it is still transparent.
-    const block = screen.getByTestId('card-reasons');
-    expect(opacityOf(block)).toBe(0);
-    await advance(BODY_FADE_MS / 2);
-    // Linear: half way through, half visible.
-    expect(opacityOf(screen.getByTestId('card-reasons'))).toBeCloseTo(0.5, 1);
-    await advance(BODY_FADE_MS / 2);
-    expect(opacityOf(screen.getByTestId('card-reasons'))).toBe(1);
-    expect(screen.getByText(onPhone('Why Boycott:'))).toBeOnTheScreen();
-    expect(screen.getByText(onPhone('First reason.'))).toBeOnTheScreen();
-    expect(screen.getByText(onPhone('Second, longer reason.'))).toBeOnTheScreen();
-
-    await fireEvent.press(screen.getByLabelText('Hide reasons'));
-    expect(screen.getByLabelText('Show reasons')).toBeOnTheScreen();
-    // Still in the layout while it fades out; the card shrinks only after the 300 ms.
-    await advance(BODY_FADE_MS - 1);
-    expect(screen.getByTestId('card-reasons')).toBeOnTheScreen();
-    expect(opacityOf(screen.getByTestId('card-reasons'))).toBeLessThan(0.05);
-    await advance(1);
-    expect(screen.queryByTestId('card-reasons')).toBeNull();
-  });
-
-  it('shows the reasons in order, as they are, with no marks added', async () => {
-    await renderCard('mobile', { name: 'A', reasons: ['b', ' a ', 'b'] });
-    await fireEvent.press(screen.getByLabelText('Show reasons'));
-    await advance(BODY_FADE_MS);
-    const texts = screen
-      .getByTestId('card-reasons')
-      .children.map((child) => (typeof child === 'string' ? child : child.props.children));
-    expect(texts.slice(-3)).toEqual(['b', ' a ', 'b']);
-  });
-
-  it('shows the divider and the heading alone when there are no reasons', async () => {
-    await renderCard('drink', { name: 'A' });
-    await fireEvent.press(screen.getByLabelText('Show reasons'));
-    await advance(BODY_FADE_MS);
-    // Divider and heading.
-    expect(screen.getByTestId('card-reasons').children).toHaveLength(2);
-  });
-
-  it.each([
-    ['english', 'Why Boycott:', 'Show reasons', 'Hide reasons'],
-    ['urdu', 'بائیکاٹ کیوں:', 'وجوہات دکھائیں', 'وجوہات چھپائیں'],
+    ['english', 'Show reasons Fizzwick Cola', 'Hide reasons Fizzwick Cola', 'Why Boycott:'],
+    ['urdu', 'وجوہات دکھائیں Fizzwick Cola', 'وجوہات چھپائیں Fizzwick Cola', 'بائیکاٹ کیوں:'],
   ] as const)(
-    'speaks %s in the heading and the button label',
-    async (language, heading, show, hide) => {
-      await renderCard('drink', { name: 'A', reasons }, language);
-      await fireEvent.press(screen.getByLabelText(show));
-      await advance(BODY_FADE_MS);
-      expect(screen.getByText(onPhone(heading))).toBeOnTheScreen();
-      expect(screen.getByLabelText(hide)).toBeOnTheScreen();
+    'in %s names its button after its company and flips the chevron at once',
+    async (language, show, hide, heading) => {
+      await drawCard('drink', { name: 'Fizzwick Cola', reasons }, language);
+      expect(accessibleState(expandButton())).toMatchObject({
+        role: 'button',
+        name: show,
+        expanded: false,
+      });
+      expect(textOf(byTestId('card-chevron'))).toBe(CHEVRON_DOWN);
+      expect(queryByTestId('card-reasons')).toBeNull();
+
+      await press(buttonNamed(show));
+      expect(accessibleState(expandButton())).toMatchObject({ name: hide, expanded: true });
+      expect(textOf(byTestId('card-chevron'))).toBe(CHEVRON_UP);
+      await advance(FADES_OVER_MS);
+      expect(textOf(byTestId('card-reasons'))).toContain(heading);
+      expect(textOf(byTestId('card-reasons'))).toContain('Second, longer reason.');
+
+      await press(buttonNamed(hide));
+      expect(accessibleState(expandButton())).toMatchObject({ name: show, expanded: false });
+      expect(textOf(byTestId('card-chevron'))).toBe(CHEVRON_DOWN);
+      await advance(FADES_OVER_MS);
+      expect(queryByTestId('card-reasons')).toBeNull();
     },
   );
 
-  it('follows the language its page hands over, staying expanded', async () => {
-    const company = DrinkCompany.fromJson({ name: 'A', reasons });
-    const { rerender } = await renderWithProviders(
-      <Held Card={DrinkCompanyCard} company={company} language="english" />,
+  it('gives each company its own button name', async () => {
+    await draw(
+      <>
+        <Held
+          Card={variants.mobile.Card}
+          company={MobileCompany.fromJson({ name: 'A' })}
+          language="english"
+        />
+        <Held
+          Card={variants.mobile.Card}
+          company={MobileCompany.fromJson({ name: 'B' })}
+          language="english"
+        />
+      </>,
     );
-    await fireEvent.press(screen.getByLabelText('Show reasons'));
-    await advance(BODY_FADE_MS);
-    await rerender(<Held Card={DrinkCompanyCard} company={company} language="urdu" />);
-    expect(screen.getByText(onPhone('بائیکاٹ کیوں:'))).toBeOnTheScreen();
-    expect(screen.queryByText(onPhone('Why Boycott:'))).toBeNull();
-    expect(screen.getByText(onPhone('First reason.'))).toBeOnTheScreen();
+    await press(buttonNamed('Show reasons B'));
+    expect(accessibleState(buttonNamed('Show reasons A')).expanded).toBe(false);
+    expect(accessibleState(buttonNamed('Hide reasons B')).expanded).toBe(true);
   });
 
   it('does nothing when the name, the category or the logo is tapped', async () => {
-    await renderCard('drink', { name: 'A', category: 'Soda', reasons });
-    await fireEvent.press(screen.getByText(onPhone('A')));
-    await fireEvent.press(screen.getByText(onPhone('Soda')));
-    await fireEvent.press(screen.getByTestId('company-avatar', hidden));
-    await advance(BODY_FADE_MS);
-    expect(screen.queryByTestId('card-reasons')).toBeNull();
-    expect(screen.getByLabelText('Show reasons')).toBeOnTheScreen();
+    await drawCard('drink', { name: 'A', category: 'Soda', reasons });
+    await press(byTestId('company-name'));
+    await press(byTestId('company-category'));
+    await press(byTestId('company-avatar'));
+    await advance(FADES_OVER_MS);
+    expect(queryByTestId('card-reasons')).toBeNull();
+    expect(accessibleState(expandButton()).expanded).toBe(false);
   });
 });

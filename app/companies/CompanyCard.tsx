@@ -31,7 +31,7 @@ function CompanyCard({
   );
   return (
     <View style={cardFrames[variantName]} role="listitem" testID="company-card">
-      <View style={styles.header}>
+      <View style={styles.header} testID="card-header">
         {/* The logo is decoration beside the name: nothing here is read out. */}
         <View style={styles.avatar} aria-hidden testID="company-avatar">
           <CompanyLogo logo={company.logo} variant={variantName} />
@@ -47,7 +47,8 @@ function CompanyCard({
         <Pressable
           onPress={() => onToggle(company)}
           accessibilityRole="button"
-          accessibilityLabel={expandLabel}
+          // Named after its company, as each card's button must be told from the others.
+          accessibilityLabel={`${expandLabel} ${company.name}`.trim()}
           aria-expanded={isExpanded}
           android_ripple={expandRipple}
           hitSlop={6}
@@ -59,6 +60,7 @@ function CompanyCard({
             size={24}
             color={colors.accent}
             aria-hidden
+            testID="card-chevron"
           />
         </Pressable>
       </View>

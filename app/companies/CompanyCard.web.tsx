@@ -150,7 +150,7 @@ function CompanyCard({
   const category = orEmptyLine(company.category);
   return (
     <li role="listitem" {...looks.frame[variant]} data-testid="company-card">
-      <div {...looks.header}>
+      <div {...looks.header} data-testid="card-header">
         {/* The logo is decoration beside the name: nothing here is read out. */}
         <div aria-hidden {...looks.avatar} data-testid="company-avatar">
           <CompanyLogo logo={company.logo} variant={variant} />
@@ -176,7 +176,7 @@ function CompanyCard({
           onClick={() => onToggle(company)}
           data-testid="card-expand"
         >
-          <div dir="auto" aria-hidden {...looks.icon}>
+          <div dir="auto" aria-hidden {...looks.icon} data-testid="card-chevron">
             {isExpanded ? chevrons.less : chevrons.more}
           </div>
           <div dir="auto" {...looks.unseen} id={`${id}-expand`}>

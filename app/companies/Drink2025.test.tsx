@@ -206,7 +206,7 @@ describe('Drink2025', () => {
       screen
         .getAllByTestId('company-card')
         .find((element) => within(element).queryByText(onPhone('Juice Cola Mix')))!;
-    await fireEvent.press(within(card()).getByLabelText('Show reasons'));
+    await fireEvent.press(within(card()).getByLabelText('Show reasons Juice Cola Mix'));
     // The reasons fade in on the JS driver here; their frames are drawn inside act.
     await act(() => new Promise((done) => setTimeout(done, 300)));
     expect(within(card()).getByText(onPhone('Mixes things.'))).toBeOnTheScreen();

@@ -163,7 +163,7 @@ describe('Mobile', () => {
     await openPage();
     await first!.resolve(sample());
     const quibble = () => screen.getAllByTestId('company-card')[0]!;
-    await fireEvent.press(within(quibble()).getByLabelText('Show reasons'));
+    await fireEvent.press(within(quibble()).getByTestId('card-expand'));
     expect(within(quibble()).getByText(onPhone('Writes code.'))).toBeOnTheScreen();
 
     await pull();
@@ -172,7 +172,7 @@ describe('Mobile', () => {
 
     await pull();
     await third!.resolve(sample());
-    expect(within(quibble()).getByLabelText('Show reasons')).toBeOnTheScreen();
+    expect(within(quibble()).getByTestId('card-expand')).toBeCollapsed();
     expect(within(quibble()).queryByText(onPhone('Writes code.'))).toBeNull();
   });
 
@@ -180,7 +180,7 @@ describe('Mobile', () => {
     const [first] = downloads(1);
     const { provider } = await openPage();
     await first!.resolve(make('Solo'));
-    await fireEvent.press(screen.getByLabelText('Show reasons'));
+    await fireEvent.press(screen.getByLabelText('Show reasons Solo'));
     await act(async () => provider.setLanguage('urdu'));
     expect(screen.getByText(onPhone('موبائل اور کمپیوٹر'))).toBeOnTheScreen();
     expect(screen.getByText(onPhone('بائیکاٹ کیوں:'))).toBeOnTheScreen();

@@ -38,7 +38,10 @@ export function SplashLogo() {
 // The picture element only chooses the copy; the image is laid out as if it stood alone.
 const pictureStyle = { display: 'contents' } as const;
 
+// Positioned, so it is painted over the glow before it (the glow's view is positioned too; an
+// element that is not would lie under it, the picture tinted by the red).
 const style = {
+  position: 'relative',
   display: 'block',
   width: '100%',
   height: '100%',

@@ -18,7 +18,7 @@ beforeEach(() => {
 afterEach(() => endpoint.restore());
 
 describe('formatTimestamp', () => {
-  // jest.config.js fixes the zone to Pakistan's, so a formatter that used UTC fails here.
+  // jest.shared.js fixes the zone to Pakistan's, so a formatter that used UTC fails here.
   it('runs in a time zone other than UTC', () => {
     expect(new Date(0).getTimezoneOffset()).toBe(-300);
   });

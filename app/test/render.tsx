@@ -30,10 +30,15 @@ function providerFor({ language, provider }: RenderOptions): LanguageProvider {
   return holder;
 }
 
-/** Renders a screen or element with the real theme, language holder and a navigation container. */
-export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
-  const provider = providerFor(options);
-  const Wrapper = ({ children }: { children: ReactNode }) => (
+/** The real theme, the language holder and a navigation container around `children`. */
+export function Providers({
+  provider,
+  children,
+}: {
+  provider: LanguageProvider;
+  children: ReactNode;
+}) {
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
       <LanguageScope provider={provider}>
         <PaperProvider theme={paperTheme}>
@@ -41,6 +46,14 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
         </PaperProvider>
       </LanguageScope>
     </SafeAreaProvider>
+  );
+}
+
+/** Renders a screen or element with the real theme, language holder and a navigation container. */
+export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
+  const provider = providerFor(options);
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <Providers provider={provider}>{children}</Providers>
   );
   return { provider, ...(await render(ui, { wrapper: Wrapper })) };
 }

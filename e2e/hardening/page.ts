@@ -9,8 +9,8 @@ export const message = (page: Page) => page.getByTestId('companies-message');
 export const search = (page: Page) => page.getByPlaceholder('Search companies...');
 export const homeCard = (page: Page, route: 'Drinks' | 'Tech') =>
   page.getByTestId(`home-card-${route}`);
-// The app bar's back arrow is a link on the web.
-export const appBarBack = (page: Page) => page.getByRole('link', { name: 'Back', exact: true });
+// The app bar's back control.
+export const appBarBack = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
 const nameIs = (page: Page, name: string) => names(page).and(page.getByText(name, { exact: true }));
 export const cardOf = (page: Page, name: string) =>
   page.getByTestId('company-card').filter({ has: nameIs(page, name) });

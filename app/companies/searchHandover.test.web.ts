@@ -1,4 +1,10 @@
-import { searchHandover } from './searchHandover.web';
+import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
+
+import { searchHandover } from './searchHandover';
+
+// jsdom has no message channels; Node's post their messages as a browser's do. Only here:
+// React's scheduler would take them up too, and its port would keep jest running.
+globalThis.MessageChannel ??= NodeMessageChannel as unknown as typeof MessageChannel;
 
 // After the next frame's callback and the message posted from it: real timers, real messages.
 const nextFrameAndMessage = () =>

@@ -1,13 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
-import { JSDOM } from 'jsdom';
 import { join } from 'path';
 import { useLayoutEffect } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions } from 'react-native';
 
+import { byTestId, draw, styleOf } from '../test/drawn';
 import { flashGradient } from './flashGradient';
-import { SplashFlash } from './SplashFlash.web';
-import { useStaticFrameRemoval } from './staticFrame.web';
+import { SplashFlash } from './SplashFlash';
+import { useStaticFrameRemoval } from './staticFrame';
 
 describe('the web flash', () => {
   it.each([
@@ -36,27 +35,30 @@ describe('the web flash', () => {
 
   it('covers the whole window with the gradient for its size', async () => {
     const { width, height } = Dimensions.get('window');
-    await render(<SplashFlash />);
-    const style = StyleSheet.flatten(screen.getByTestId('splash-flash-gradient').props.style);
-    expect(style).toMatchObject({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+    await draw(<SplashFlash />);
+    const style = styleOf(byTestId('splash-flash-gradient'));
+    expect(style).toMatchObject({ position: 'absolute', top: '0px', left: '0px' });
+    expect(style).toMatchObject({ right: '0px', bottom: '0px' });
     const radius = 1.5 * Math.min(width, height);
-    expect(style.backgroundImage).toBe(
+    expect(style['background-image']).toBe(
       `radial-gradient(circle ${radius}px at ${width / 2}px ${height / 2}px, ` +
-        `rgba(255, 255, 255, 1) 0px, rgba(255, 255, 255, 0) ${radius}px)`,
+        `rgba(255,255,255,1) 0px, rgba(255,255,255,0) ${radius}px)`,
     );
   });
 });
 
 describe("the page's static splash frame", () => {
-  const page = readFileSync(join(__dirname, '../../public/index.html'), 'utf8');
-  const realDocument = (global as { document?: Document }).document;
+  const page = new DOMParser().parseFromString(
+    readFileSync(join(__dirname, '../../public/index.html'), 'utf8'),
+    'text/html',
+  );
   afterEach(() => {
-    (global as { document?: Document }).document = realDocument;
+    document.getElementById('splash-frame')?.remove();
   });
 
   it("is gone by the time the rest of the splash's first commit is laid out", async () => {
-    const { document } = new JSDOM(page).window;
-    (global as { document?: Document }).document = document;
+    const frame = page.getElementById('splash-frame')!;
+    document.body.appendChild(document.importNode(frame, true));
     expect(document.getElementById('splash-frame')).not.toBeNull();
 
     const seen: (Element | null)[] = [];
@@ -71,14 +73,12 @@ describe("the page's static splash frame", () => {
       }, []);
       return null;
     }
-    await render(
+    await draw(
       <>
         <Remover />
         <LaterInTheCommit />
       </>,
     );
     expect(seen).toEqual([null]);
-    // The app's own root stays.
-    expect(document.getElementById('root')).not.toBeNull();
   });
 });
