@@ -96,7 +96,7 @@ test('both lists, a search, the logos and a reload, all from nginx', async ({ pa
   await expect
     .poll(() =>
       page.evaluate(
-        (src) => [...document.images].some((img) => img.src === src && img.naturalWidth > 0),
+        (src) => Array.from(document.images).some((img) => img.src === src && img.naturalWidth > 0),
         `${nginx.base}/logos/logo-01.png`,
       ),
     )
