@@ -9,10 +9,11 @@ afterEach(() => jest.useRealTimers());
 describe("the splash's logo", () => {
   it('is one picture named "Corvantis logo", filling its box, drawn over the glow', async () => {
     await draw(<SplashScreen onDone={() => {}} />);
-    const [glow, picture, ...more] = descendantsOf(byTestId('splash-logo'));
-    expect(more.filter((element) => accessibleState(element).name === 'Corvantis logo')).toEqual(
-      [],
-    );
+    // In a page the picture element around the image only chooses the copy; the image is it.
+    const [glow, ...after] = descendantsOf(byTestId('splash-logo'));
+    const named = after.filter((element) => accessibleState(element).name === 'Corvantis logo');
+    expect(named).toHaveLength(1);
+    const picture = named[0];
     expect(glow).toBe(byTestId('splash-glow'));
     expect(accessibleState(picture!)).toMatchObject({
       role: { phone: 'image', web: 'img' }[PLATFORM],
