@@ -7,7 +7,7 @@ module.exports = defineConfig([
   prettier,
   {
     // A focused test makes its runner skip the others and still pass: none is let in, under
-    // any of the three runners (jest, Node's and Playwright's).
+    // any of the three runners (jest, Node's and Playwright's). Nor a prop cast past the types.
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -25,6 +25,11 @@ module.exports = defineConfig([
             "CallExpression > ObjectExpression > Property[key.name='only'][value.value=true]",
           message:
             'Focused tests ({ only: true }) are not committed: the other tests would be skipped.',
+        },
+        {
+          selector: 'JSXSpreadAttribute > TSAsExpression',
+          message:
+            'Browser-only props go through webOnly() (app/webProps.ts), not a cast past the types.',
         },
       ],
     },

@@ -100,3 +100,22 @@ test('Playwright refuses a focused journey also when CI is not set', () => {
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('lint refuses a prop cast past the types, and takes webOnly()', async () => {
+  const eslint = new ESLint({ cwd: ROOT });
+  const restricted = async (code: string) =>
+    (await eslint.lintText(`${code}\n`, { filePath: resolve(ROOT, 'app/x.tsx') }))[0]!.messages
+      .filter((message) => message.ruleId === 'no-restricted-syntax')
+      .map((message) => message.message);
+  const cast = await restricted(
+    'export const A = () => <div {...({ tabIndex: -1 } as object)} />;',
+  );
+  assert.equal(cast.length, 1, cast.join('; '));
+  assert.match(cast[0]!, /webOnly\(\)/);
+  assert.deepEqual(
+    await restricted(
+      "import { webOnly } from './webProps';\nexport const A = () => <div {...webOnly({ tabIndex: -1 })} />;",
+    ),
+    [],
+  );
+});

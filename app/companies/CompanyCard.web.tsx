@@ -170,7 +170,7 @@ function CompanyCard({
           tabIndex={0}
           aria-expanded={isExpanded}
           aria-labelledby={`${id}-expand ${id}-name`}
-          {...(textLanguage(expandLabel) as object)}
+          {...textLanguage(expandLabel)}
           {...(tint.pressed ? looks.expandPressed : looks.expand)}
           {...tint.handlers}
           onClick={() => onToggle(company)}
