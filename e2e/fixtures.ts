@@ -71,6 +71,17 @@ export const test = base.extend<{ policyViolations: string[]; appErrors: AppErro
     const ports = (process.env.E2E_PORTS ?? '').split(',');
     await provide(`http://127.0.0.1:${ports[testInfo.parallelIndex % ports.length]}`);
   },
+  // The tests' own calls to the server, each on a connection of its own: the server closes a
+  // connection idle for 5 s, and Node's client, unlike a browser, does not ask again when it
+  // reuses one that is being closed at that moment.
+  request: async ({ playwright, baseURL }, provide) => {
+    const request = await playwright.request.newContext({
+      baseURL,
+      extraHTTPHeaders: { Connection: 'close' },
+    });
+    await provide(request);
+    await request.dispose();
+  },
   policyViolations: [
     async ({ context }, use) => {
       const violations: string[] = [];

@@ -114,7 +114,7 @@ test('both lists, a search, the logos and a reload, all from nginx', async ({ pa
   await page.getByTestId('home-card-Drinks').click({ timeout: 20_000 });
   await expect(names(page).first()).toHaveText('Fizzwick Cola', { timeout: 15_000 });
 
-  await page.getByRole('link', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
   const tech = page.waitForResponse(`${nginx.base}/tech.json`);
   await page.getByTestId('home-card-Tech').click();
   await expect(names(page).first()).toHaveText('Quibbleware', { timeout: 15_000 });

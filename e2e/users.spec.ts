@@ -297,7 +297,7 @@ test('at 200 % zoom the language row puts its drop-down under the label, whole; 
     expect(cut, `${language}: the drop-down's label or arrow cut`).toBe(false);
     await page.goBack();
     await page.getByTestId('home-suggestions').click();
-    const back = (await page.getByRole('link', { name: 'Back' }).boundingBox())!;
+    const back = (await page.getByRole('button', { name: 'Back' }).boundingBox())!;
     const title = (await page.getByRole('heading', { level: 1 }).boundingBox())!;
     expect(title.x, `${language}: the title's left edge`).toBeGreaterThanOrEqual(
       back.x + back.width + 4,
