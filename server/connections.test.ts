@@ -5,7 +5,8 @@ import http from 'node:http';
 import net from 'node:net';
 import { after, afterEach, describe, test } from 'node:test';
 
-import { clientOf, connectionLimits } from './connections';
+import { clientKey } from './clients';
+import { connectionLimits } from './connections';
 import { startProcess, stopStartedProcesses } from '../scripts/serverProcess';
 import { startServer, tempDir, type RunningServer } from './test/testServer';
 
@@ -90,13 +91,13 @@ describe('the connection limits', () => {
       ['2001:db8::5', '2001:0db8:0000:0000:0000:0000:0000:0009'],
       ['fe80::1%eth0', 'fe80::2'],
     ];
-    for (const [one, other] of same) assert.equal(clientOf(one), clientOf(other), one);
+    for (const [one, other] of same) assert.equal(clientKey(one), clientKey(other), one);
     const apart: [string, string][] = [
       ['192.0.2.7', '192.0.2.8'],
       ['2001:db8:1:2::1', '2001:db8:1:3::1'],
       ['::ffff:192.0.2.7', '::ffff:192.0.2.8'],
     ];
-    for (const [one, other] of apart) assert.notEqual(clientOf(one), clientOf(other), one);
+    for (const [one, other] of apart) assert.notEqual(clientKey(one), clientKey(other), one);
   });
 });
 

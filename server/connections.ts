@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import type http from 'node:http';
 import net from 'node:net';
 
+import { clientKey } from './clients';
+
 /** What a start assumes when the system does not say how many descriptors it may open. */
 const DEFAULT_DESCRIPTORS = 1024;
 /**
@@ -65,23 +67,6 @@ export function connectionLimits(descriptors: number): ConnectionLimits {
 /** An address as the socket gives it, an IPv4-mapped IPv6 one as its IPv4 address. */
 function plainAddress(address: string): string {
   return /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)?.[1] ?? address.replace(/%.*$/, '');
-}
-
-/**
- * The client a connection comes from: an IPv4 address also when written IPv4-mapped, an IPv6
- * address by its /64, the smallest network a home or a phone is given.
- */
-export function clientOf(address: string | undefined): string {
-  if (address === undefined) return '';
-  const plain = plainAddress(address);
-  if (!net.isIPv6(plain)) return plain;
-  // Expand `::` into the zero groups it stands for, then keep the first four.
-  const [head = '', tail] = plain.split('::');
-  const front = head === '' ? [] : head.split(':');
-  const back = tail === undefined || tail === '' ? [] : tail.split(':');
-  const zeros = tail === undefined ? [] : Array<string>(8 - front.length - back.length).fill('0');
-  const groups = [...front, ...zeros, ...back].slice(0, 4);
-  return `${groups.map((group) => parseInt(group, 16).toString(16)).join(':')}::/64`;
 }
 
 const NAMED_NETWORKS: Record<string, string[]> = {
@@ -183,7 +168,7 @@ export function limitConnections(
   };
 
   server.on('connection', (socket: net.Socket) => {
-    const client = clientOf(socket.remoteAddress);
+    const client = clientKey(socket.remoteAddress ?? '');
     const own = byClient.get(client);
     if (
       !isShared(socket.remoteAddress) &&

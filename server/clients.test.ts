@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { clientKey } from './rateLimit';
+import { clientKey } from './clients';
 
 describe('clientKey', () => {
   const rows: [string, string, string][] = [
