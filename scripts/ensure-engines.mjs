@@ -1,27 +1,10 @@
 // Finds what the journeys in the other two browser engines drive: Firefox ESR, WebKitGTK's
 // WebDriver and MiniBrowser, and Xvfb for MiniBrowser's window. As root on Debian it installs
 // Debian's packages for whatever is missing; anyone else gets a one-line hint.
-import { execFileSync, execSync } from 'node:child_process';
-import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(...names) {
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of names) {
-      if (dir && executable(join(dir, name))) return join(dir, name);
-    }
-  }
-  return null;
-}
+import { ensurePackages, executable, isMain, onPath } from './debian-packages.mjs';
 
 /** FIREFOX_PATH, or firefox-esr (else firefox) on PATH. */
 export function findFirefox() {
@@ -64,30 +47,12 @@ function missing() {
   return packages;
 }
 
-function isMain() {
-  return process.argv[1] && import.meta.url.endsWith(process.argv[1].split('/').pop());
-}
-
-if (isMain()) {
-  let packages = missing();
-  // A build named through the environment is the user's choice: nothing is installed over it.
-  const named = process.env.FIREFOX_PATH || process.env.MINIBROWSER_PATH;
-  const root = process.getuid?.() === 0;
-  if (packages.length > 0 && root && !named && existsSync('/etc/debian_version')) {
-    console.log(
-      `Installing Debian's ${packages.join(', ')} for the Firefox and WebKit journeys ...`,
-    );
-    execSync('apt-get update -qq', { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', ...packages], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    packages = missing();
-  }
-  if (packages.length > 0) {
-    console.error(
-      `Missing for the Firefox and WebKit journeys: install them (Debian/Ubuntu: sudo apt-get install ${packages.join(' ')}) or set FIREFOX_PATH / MINIBROWSER_PATH.`,
-    );
-    process.exit(1);
-  }
+if (isMain(import.meta.url)) {
+  ensurePackages({
+    missing,
+    purpose: 'the Firefox and WebKit journeys',
+    // A build named through the environment is the user's choice: nothing is installed over it.
+    named: Boolean(process.env.FIREFOX_PATH || process.env.MINIBROWSER_PATH),
+    otherwise: 'set FIREFOX_PATH / MINIBROWSER_PATH',
+  });
 }
