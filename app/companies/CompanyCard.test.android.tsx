@@ -2,14 +2,14 @@
 // under fake timers, and the image view's cache. What both platforms draw is in
 // CompanyCard.test.tsx.
 import { fireEvent, screen } from '@testing-library/react-native';
-import { useState, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { AppLanguage } from '../language';
 import type { JsonObject } from '../net/decode';
+import { Held } from '../test/heldCard';
 import { renderWithProviders, onPhone, advance } from '../test/render';
-import { DrinkCompanyCard, MobileCompanyCard, type CompanyCardProps } from './CompanyCard';
-import { DrinkCompany, MobileCompany, type Company } from './records';
+import { DrinkCompanyCard, MobileCompanyCard } from './CompanyCard';
+import { DrinkCompany, MobileCompany } from './records';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -23,18 +23,6 @@ const BODY_FADE_MS = 300;
 const ACCENT = '#FF5252';
 const noToggle = () => {};
 
-/** The page's part: it holds whether the card is expanded and flips it when the card asks. */
-function Held<T extends Company>({
-  Card,
-  ...props
-}: {
-  Card: ComponentType<CompanyCardProps<T>>;
-  company: T;
-  language: AppLanguage;
-}) {
-  const [expanded, setExpanded] = useState(false);
-  return <Card {...props} expanded={expanded} onToggle={() => setExpanded((shown) => !shown)} />;
-}
 const opacityOf = (element: ReturnType<typeof screen.getByTestId>) =>
   (StyleSheet.flatten(element.props.style) as { opacity?: number }).opacity;
 // The animated wrapper around a view of the avatar.

@@ -2,7 +2,7 @@
 // run, on the browser's own (CompanyCard.web.tsx). Where the two name a style differently, the
 // table has a column for each. The fades' timings are the phone's run's alone
 // (CompanyCard.test.android.tsx).
-import { useState, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import { processColor } from 'react-native';
 
 import type { AppLanguage } from '../language';
@@ -23,9 +23,10 @@ import {
   styleOf,
   textOf,
 } from '../test/drawn';
+import { Held } from '../test/heldCard';
 import { advance } from '../test/render';
 import { DrinkCompanyCard, MobileCompanyCard, type CompanyCardProps } from './CompanyCard';
-import { DrinkCompany, MobileCompany, type Company } from './records';
+import { DrinkCompany, MobileCompany } from './records';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -50,19 +51,6 @@ const expectNoLook = (element: Parameters<typeof styleOf>[0], look: Look) => {
 
 const ACCENT = { phone: '#FF5252', web: 'rgba(255,82,82,1)' };
 const ICON_AT_STANDARD_SIZE: Look = { phone: { fontSize: 24 }, web: { 'font-size': '24px' } };
-
-/** The page's part: it holds whether the card is expanded and flips it when the card asks. */
-function Held<T extends Company>({
-  Card,
-  ...props
-}: {
-  Card: ComponentType<CompanyCardProps<T>>;
-  company: T;
-  language: AppLanguage;
-}) {
-  const [expanded, setExpanded] = useState(false);
-  return <Card {...props} expanded={expanded} onToggle={() => setExpanded((shown) => !shown)} />;
-}
 
 const variants = {
   drink: {
