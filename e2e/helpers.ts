@@ -40,6 +40,19 @@ export async function skipSplash(page: Page) {
   await expect(page.getByTestId('home-card-Drinks')).toBeVisible({ timeout: 15_000 });
 }
 
+/**
+ * From the home page, into a page and out again, then out of the app: the home page is the
+ * history's one entry of the app, with no second one behind it.
+ */
+export async function expectHomeAloneInHistory(page: Page) {
+  await page.getByTestId('home-card-Tech').click();
+  await expect(page).toHaveURL(/\/tech$/);
+  await page.goBack();
+  await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+}
+
 /** On the settings page: picks a language from its menu and waits for the menu to close. */
 export async function chooseLanguage(page: Page, language: 'english' | 'urdu') {
   const item = page.getByTestId(`settings-language-${language}`);

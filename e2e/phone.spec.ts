@@ -3,7 +3,7 @@ import { expect, test, type CDPSession, type Locator, type Page } from './fixtur
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { resetServer, setList, skipSplash } from './helpers';
+import { expectHomeAloneInHistory, resetServer, setList, skipSplash } from './helpers';
 
 const HEIGHT = 915;
 const STATUS_BAR = 24;
@@ -250,12 +250,7 @@ test.describe('web', () => {
     await expect(page).toHaveURL(/\/home$/);
 
     // Into a page and out again, then out of the app: no second home entry on the way.
-    await page.getByTestId('home-card-Tech').click();
-    await expect(page).toHaveURL(/\/tech$/);
-    await page.goBack();
-    await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
-    await page.goBack();
-    await expect(page).toHaveURL('about:blank');
+    await expectHomeAloneInHistory(page);
   });
 
   test('the production build logs no native-driver warning', async ({ page }) => {

@@ -1,6 +1,12 @@
 import { expect, test, type Page } from './fixtures';
 
-import { chooseLanguage, resetServer, setList, skipSplash } from './helpers';
+import {
+  chooseLanguage,
+  expectHomeAloneInHistory,
+  resetServer,
+  setList,
+  skipSplash,
+} from './helpers';
 
 // What a new user meets at the edges: long words, a lost connection, the browser's back with a
 // popup open, focus rings after a tap, the keyboard over the page, Urdu offline.
@@ -188,12 +194,7 @@ test('a Forward pressed during the splash after a reload leaves no dead Back ent
   await page.evaluate(() => history.forward());
   await expect(page.getByTestId('home-card-Drinks')).toBeVisible({ timeout: 15_000 });
   await expect(page).toHaveURL(/\/home$/);
-  await page.getByTestId('home-card-Tech').click();
-  await expect(page).toHaveURL(/\/tech$/);
-  await page.goBack();
-  await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
-  await page.goBack();
-  await expect(page).toHaveURL('about:blank');
+  await expectHomeAloneInHistory(page);
 });
 
 /** The focused element's outline as drawn, and the search box's border. */
