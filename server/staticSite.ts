@@ -50,7 +50,7 @@ function acceptedCodings(header: string | string[] | undefined): string {
   return taken.map((coding, index) => (index === 0 ? coding : `${coding};q=0.5`)).join(', ');
 }
 
-const RANGE_SPEC = /^(?:(\d+)-(\d*)|-\d+)$/;
+const ONE_RANGE = /^(?:(\d+)-(\d*)|-\d+)$/;
 
 /**
  * A Range header as a byte range set, spelt without blanks or empty elements, which the file
@@ -61,16 +61,16 @@ function byteRangeSet(value: string): string | null {
   const unit = /^bytes=/i.exec(value);
   if (unit === null) return null;
   // A list may hold empty elements, which count for nothing.
-  const specs = value
+  const ranges = value
     .slice(unit[0].length)
     .split(',')
-    .map((spec) => spec.trim())
-    .filter((spec) => spec !== '');
-  const valid = specs.every((spec) => {
-    const match = RANGE_SPEC.exec(spec);
+    .map((range) => range.trim())
+    .filter((range) => range !== '');
+  const valid = ranges.every((range) => {
+    const match = ONE_RANGE.exec(range);
     return match !== null && (!match[2] || Number(match[2]) >= Number(match[1]));
   });
-  return valid && specs.length > 0 ? `bytes=${specs.join(',')}` : null;
+  return valid && ranges.length > 0 ? `bytes=${ranges.join(',')}` : null;
 }
 
 /** The request as the file server should read it: its codings spelt out, a broken Range gone. */
