@@ -1,4 +1,4 @@
-import { HeaderTitle } from '@react-navigation/elements';
+import { getHeaderTitle, HeaderTitle } from '@react-navigation/elements';
 import {
   NavigationContainer,
   type LinkingOptions,
@@ -7,11 +7,12 @@ import {
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
+  type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import { useState, type ComponentProps } from 'react';
-import { Platform, useWindowDimensions } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { BackButton } from './BackButton';
@@ -21,7 +22,16 @@ import { followFocus, headingId, pageChanged } from './pageFocus';
 import { Drink2025, Mobile, SettingsPage, SuggestionsPage } from './pages';
 import { SplashScreen } from './splash/SplashScreen';
 import { textLanguage } from './textDirection';
-import { appBarOptions, navigationTheme, paperTheme, titleWidth } from './theme';
+import {
+  APP_BAR_HEIGHT,
+  appBarOptions,
+  colors,
+  NARROW_BAR_SIDE,
+  navigationTheme,
+  paperTheme,
+  titleCentred,
+  titleWidth,
+} from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -54,7 +64,7 @@ const documentTitle = {
 
 /**
  * A browser's app-bar title: on a narrow or zoomed screen it keeps clear of the back arrow and
- * takes a second line rather than end in dots.
+ * takes a second line rather than end in dots; in a very narrow one, as many as it needs.
  */
 function AppBarTitle({ children, style, ...props }: ComponentProps<typeof HeaderTitle>) {
   const { width } = useWindowDimensions();
@@ -62,7 +72,7 @@ function AppBarTitle({ children, style, ...props }: ComponentProps<typeof Header
     <HeaderTitle
       {...props}
       {...textLanguage(String(children))}
-      numberOfLines={2}
+      numberOfLines={titleCentred(width) ? 2 : 0}
       style={[style, { maxWidth: titleWidth(width) }]}
     >
       {children}
@@ -75,21 +85,75 @@ function AppBarTitle({ children, style, ...props }: ComponentProps<typeof Header
  * bar draws the system's. An Urdu title is marked as Urdu for screen readers; the title, the
  * page's one top heading, takes the focus when the page opens.
  */
-function screenOptions({
-  navigation,
-  route,
-}: {
-  navigation: { goBack: () => void };
-  route: { key: string };
-}): NativeStackNavigationOptions {
+function screenOptions(
+  {
+    navigation,
+    route,
+  }: {
+    navigation: { goBack: () => void };
+    route: { key: string };
+  },
+  windowWidth: number,
+): NativeStackNavigationOptions {
   if (Platform.OS !== 'web') return appBarOptions;
   return {
     ...appBarOptions,
+    ...(!titleCentred(windowWidth) && { header: NarrowAppBar }),
     headerTitle: (props) => <AppBarTitle {...props} nativeID={headingId(route.key)} />,
     headerLeft: ({ canGoBack, label: _label, href: _href, ...props }) =>
       canGoBack ? <BackButton {...props} onPress={navigation.goBack} /> : null,
   };
 }
+
+/**
+ * In a very narrow window (a phone's at 400 % zoom) the back arrow and the page's buttons take
+ * a row of their own, and the title the whole width below it, on as many lines as it needs:
+ * beside the arrow it would have room for a few letters a line.
+ */
+function NarrowAppBar({ options, route, back }: NativeStackHeaderProps) {
+  const tint = { tintColor: colors.accent, canGoBack: back !== undefined };
+  const start = options.headerLeft?.(tint);
+  const end = options.headerRight?.(tint);
+  const title = getHeaderTitle(options, route.name);
+  return (
+    <View style={narrow.bar} testID="app-bar">
+      {(start || end) && (
+        <View style={narrow.buttons}>
+          {start}
+          <View style={narrow.between} />
+          {end}
+        </View>
+      )}
+      <View style={narrow.title}>
+        {typeof options.headerTitle === 'function' ? (
+          options.headerTitle({
+            children: title,
+            tintColor: colors.accent,
+            style: [options.headerTitleStyle, narrow.titleText],
+          } as Parameters<typeof options.headerTitle>[0])
+        ) : (
+          <HeaderTitle style={[options.headerTitleStyle, narrow.titleText]}>{title}</HeaderTitle>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const narrow = StyleSheet.create({
+  bar: {
+    minHeight: APP_BAR_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: NARROW_BAR_SIDE,
+    paddingBottom: 8,
+    backgroundColor: colors.black,
+  },
+  buttons: { flexDirection: 'row', alignItems: 'center' },
+  between: { flex: 1 },
+  // A word longer than the line breaks rather than run past the window's edge.
+  title: { alignItems: 'center', overflowWrap: 'anywhere' } as object,
+  // The page's body size: at 18 a one-word title such as "Suggestions" takes two lines.
+  titleText: { textAlign: 'center', fontSize: 16, lineHeight: 20 } as TextStyle,
+});
 
 function SplashRoute({ navigation }: ScreenProps<'Splash'>) {
   return <SplashScreen onDone={() => navigation.replace('Main')} />;
@@ -109,6 +173,7 @@ export function TavoroApp({
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
   const [linking] = useState(() => linkingFrom(initialRouteName));
+  const { width } = useWindowDimensions();
   return (
     <PaperProvider theme={paperTheme}>
       <NavigationContainer
@@ -123,7 +188,10 @@ export function TavoroApp({
         onStateChange={pageChanged}
       >
         <StatusBar style="light" />
-        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={screenOptions}>
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenOptions={(props) => screenOptions(props, width)}
+        >
           <Stack.Screen name="Splash" component={SplashRoute} options={{ headerShown: false }} />
           <Stack.Screen name="Main" component={MainPage} />
           <Stack.Screen name="Drinks" component={Drink2025} />

@@ -1,3 +1,4 @@
+import { useWindowDimensions } from 'react-native';
 import { type MD3Theme } from 'react-native-paper';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import {
@@ -57,5 +58,33 @@ export const appBarOptions = {
 // gap; the centred title keeps as clear of the other side.
 const BACK_ARROW_ROOM = 46;
 
-/** The widest a centred app-bar title may be in a window this wide, clear of the back arrow. */
-export const titleWidth = (windowWidth: number) => Math.max(0, windowWidth - 2 * BACK_ARROW_ROOM);
+/**
+ * Below this width (a phone's window at 400 % zoom) the usual margins would leave a line a few
+ * letters long: pages keep narrower margins, and a centred title, with next to no room between
+ * the back arrow and its mirror image, takes a row of its own instead.
+ */
+const NARROW_WINDOW = 200;
+
+export const isNarrow = (windowWidth: number) => windowWidth < NARROW_WINDOW;
+
+/** Whether the window is too narrow for the usual margins (`isNarrow`), redrawn as it changes. */
+export function useNarrowWindow(): boolean {
+  return isNarrow(useWindowDimensions().width);
+}
+
+/** The room at each side of the app bar in a window too narrow for a centred title. */
+export const NARROW_BAR_SIDE = 4;
+
+export const titleCentred = (windowWidth: number) => !isNarrow(windowWidth);
+
+/** The widest an app-bar title may be in a window this wide, clear of the back arrow. */
+export const titleWidth = (windowWidth: number) =>
+  Math.max(
+    0,
+    titleCentred(windowWidth)
+      ? windowWidth - 2 * BACK_ARROW_ROOM
+      : windowWidth - 2 * NARROW_BAR_SIDE,
+  );
+
+/** The app bar's own height; a title that wraps in a narrow window makes it taller. */
+export const APP_BAR_HEIGHT = 64;

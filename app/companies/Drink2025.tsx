@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../AppText';
-import { pick, type AppLanguage } from '../language';
+import { pick, useLanguage, type AppLanguage } from '../language';
 import { useRadioGroup } from '../radioGroup';
 import { textLanguage } from '../textDirection';
 import { accentAlpha, colors, contentColumn } from '../theme';
@@ -66,35 +66,48 @@ const CategoryChips = memo(function CategoryChips({
 export function Drink2025() {
   // The chip's category value, not its label, so the choice survives a language switch.
   const [selectedCategory, setSelectedCategory] = useState(ALL_CATEGORY);
-  const { language, download, filtered, searchAndStatus, listProps } = useDirectoryPage({
+  const language = useLanguage();
+  const { download, filtered, top, scrollsAway, listProps } = useDirectoryPage({
     title: companyTexts.drinksTitle,
     fetchList: fetchDrinkCompanies,
     Card: DrinkCompanyCard,
     listStyle: styles.list,
     category: selectedCategory,
-  });
-
-  let content;
-  if (download.isLoading) {
-    content = <LoadingSpinner language={language} />;
-  } else if (filtered.length === 0) {
-    content = (
-      <View style={styles.centre}>
-        <CentredMessage text={listMessage(language, download)} />
-      </View>
-    );
-  } else {
-    content = <FlatList {...listProps} scrollEventThrottle={16} role="list" />;
-  }
-
-  return (
-    <View style={styles.page}>
-      {searchAndStatus}
+    header: (
       <CategoryChips
         selectedCategory={selectedCategory}
         language={language}
         onSelect={setSelectedCategory}
       />
+    ),
+  });
+
+  let message = null;
+  if (download.isLoading) {
+    message = <LoadingSpinner language={language} />;
+  } else if (filtered.length === 0) {
+    message = (
+      <View style={styles.centre}>
+        <CentredMessage text={listMessage(language, download)} />
+      </View>
+    );
+  }
+  // A list whose header holds the search stays, empty too, so the field keeps its focus.
+  const content =
+    message === null || scrollsAway ? (
+      <FlatList
+        {...listProps}
+        ListEmptyComponent={message ?? undefined}
+        scrollEventThrottle={16}
+        role={listProps.data.length > 0 ? 'list' : undefined}
+      />
+    ) : (
+      message
+    );
+
+  return (
+    <View style={styles.page}>
+      {top}
       <View style={styles.content}>{content}</View>
     </View>
   );
@@ -118,5 +131,5 @@ const styles = StyleSheet.create({
   chipLabel: { color: colors.white, fontSize: 14, fontWeight: '500' },
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingHorizontal: 16 },
+  list: { flexGrow: 1 },
 });

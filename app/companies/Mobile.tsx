@@ -25,7 +25,7 @@ function Gap() {
 
 /** The tech and software directory: searchable by name, pulled down to download again. */
 export function Mobile() {
-  const { language, download, loadCompanies, searchAndStatus, listProps } = useDirectoryPage({
+  const { language, download, loadCompanies, top, scrollsAway, listProps } = useDirectoryPage({
     title: companyTexts.techTitle,
     fetchList: fetchMobileCompanies,
     Card: MobileCompanyCard,
@@ -50,26 +50,31 @@ export function Mobile() {
     </View>
   );
 
+  const list = (
+    <FlatList
+      {...listProps}
+      ItemSeparatorComponent={Gap}
+      ListEmptyComponent={download.isLoading ? <LoadingSpinner language={language} /> : emptyText}
+      alwaysBounceVertical
+      // An empty list shows the message alone, not a list without items.
+      role={listProps.data.length > 0 ? 'list' : undefined}
+      {...(download.isLoading ? {} : pull.listProps)}
+      onScroll={onScroll}
+    />
+  );
+
   return (
     <View style={styles.page}>
-      {searchAndStatus}
+      {top}
       <View style={styles.content} {...(download.isLoading ? {} : pull.containerProps)}>
-        {download.isLoading ? (
-          // No pull area while loading, so a pull cannot start a second download.
+        {/* No pull while loading, so a pull cannot start a second download; where the list
+            holds the search, the list stays and the spinner stands in it. */}
+        {download.isLoading && !scrollsAway ? (
           <LoadingSpinner language={language} />
         ) : (
           <>
-            <FlatList
-              {...listProps}
-              ItemSeparatorComponent={Gap}
-              ListEmptyComponent={emptyText}
-              alwaysBounceVertical
-              // An empty list shows the message alone, not a list without items.
-              role={listProps.data.length > 0 ? 'list' : undefined}
-              {...pull.listProps}
-              onScroll={onScroll}
-            />
-            {pull.indicator}
+            {list}
+            {!download.isLoading && pull.indicator}
           </>
         )}
       </View>
@@ -80,7 +85,7 @@ export function Mobile() {
 const styles = StyleSheet.create({
   page: { ...contentColumn, flex: 1, backgroundColor: colors.black },
   content: { flex: 1 },
-  list: { flexGrow: 1, paddingHorizontal: 16 },
+  list: { flexGrow: 1 },
   gap: { height: CARD_GAP },
   empty: { paddingTop: EMPTY_SPACE, alignItems: 'center' },
 });

@@ -49,8 +49,10 @@ export const cardStyles = StyleSheet.create({
   },
   drinkSpace: { marginVertical: 10 },
   mobileSpace: { marginVertical: 6 },
+  // On a line too short for the name beside the logo (a zoomed phone), the name goes below it.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     paddingLeft: 16,
     paddingRight: 4,
@@ -64,7 +66,7 @@ export const cardStyles = StyleSheet.create({
     backgroundColor: 'transparent',
     overflow: 'hidden',
   },
-  titles: { flex: 1, gap: 2 },
+  titles: { flexGrow: 1, flexShrink: 1, flexBasis: 112, gap: 2 },
   expand: {
     width: 40,
     height: 40,

@@ -8,7 +8,7 @@ import { loadingText } from '../sharedTexts';
 import { StatusRegion } from '../StatusRegion';
 import { Spinner } from '../Spinner';
 import { hintLeftToRight, leftAligned, textLanguage } from '../textDirection';
-import { colors } from '../theme';
+import { colors, useNarrowWindow } from '../theme';
 import { searchHandover } from './searchHandover';
 import { companyTexts, resultCountText } from './texts';
 
@@ -20,20 +20,31 @@ import { companyTexts, resultCountText } from './texts';
 export const SearchField = memo(function SearchField({
   onSearch,
   language,
+  startText = '',
 }: {
   onSearch: (text: string) => void;
   language: AppLanguage;
+  /** The page's search so far: a field drawn anew where the page's layout moved it keeps it. */
+  startText?: string;
 }) {
-  const [value, setValue] = useState('');
+  const [value, setValue] = useState(startText);
   const handOver = useMemo(() => searchHandover(onSearch), [onSearch]);
   const onChangeText = (text: string) => {
     setValue(text);
     handOver(text);
   };
   const [focused, setFocused] = useState(false);
+  const narrow = useNarrowWindow();
   const hint = pick(language, companyTexts.searchHint);
   return (
-    <View style={[styles.search, focused && styles.searchFocused]} testID="company-search-box">
+    <View
+      style={[
+        styles.search,
+        narrow && styles.searchNarrow,
+        focused && (narrow ? styles.searchNarrowFocused : styles.searchFocused),
+      ]}
+      testID="company-search-box"
+    >
       <MaterialIcons name="search" size={24} color={colors.accent} aria-hidden />
       <TextInput
         value={value}
@@ -85,8 +96,13 @@ export function listMessage(
 const SAID_BY_STATUS = Platform.OS === 'web' ? { 'aria-hidden': true } : {};
 
 export function CentredMessage({ text }: { text: string }) {
+  const narrow = useNarrowWindow();
   return (
-    <AppText style={styles.message} testID="companies-message" {...SAID_BY_STATUS}>
+    <AppText
+      style={[styles.message, narrow && styles.messageNarrow]}
+      testID="companies-message"
+      {...SAID_BY_STATUS}
+    >
       {text}
     </AppText>
   );
@@ -130,6 +146,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.black,
   },
   searchFocused: { borderWidth: 2, paddingHorizontal: 14, borderColor: colors.accentFocus },
+  // A very narrow window leaves the text most of the field.
+  searchNarrow: { marginHorizontal: 8, paddingHorizontal: 7, gap: 4 },
+  searchNarrowFocused: { borderWidth: 2, paddingHorizontal: 6, borderColor: colors.accentFocus },
   searchText: {
     ...leftAligned,
     flex: 1,
@@ -147,4 +166,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 24,
   },
+  messageNarrow: { paddingHorizontal: 8 },
 });

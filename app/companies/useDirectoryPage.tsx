@@ -1,10 +1,23 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
-import type { ListRenderItem, StyleProp, ViewStyle } from 'react-native';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+import {
+  useWindowDimensions,
+  type ListRenderItem,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pick, useLanguage, type TextPair } from '../language';
 import { leftToRight } from '../textDirection';
+import { isNarrow } from '../theme';
 import type { CompanyCardProps } from './CompanyCard';
 import { filterCompanies, getSelectedCategoryForFilter } from './filter';
 import { byPosition, listTuning, useFirstScreenFirst } from './listTuning';
@@ -16,20 +29,33 @@ import { useTopOnNewResult } from './useTopOnNewResult';
 
 const LIST_END = 16;
 
+/** The list's margin at each side, and in a window too narrow to spare that. */
+const LIST_SIDE = 16;
+const NARROW_LIST_SIDE = 8;
+
+/**
+ * In a window shorter than this (a phone on its side, a zoomed browser) the search, chips and
+ * status would leave the list a sliver: they scroll away with it, as its header, instead.
+ */
+const SHORT_WINDOW = 480;
+
 export interface DirectoryPageOptions<T extends Company> {
   title: TextPair;
   fetchList: () => Promise<T[]>;
   Card: ComponentType<CompanyCardProps<T>>;
-  /** The list's own padding; the space below the last card is added to it. */
+  /** The list's own style; the side margins and the space below the last card are added. */
   listStyle: StyleProp<ViewStyle>;
   /** The chosen chip's category value, on a page with chips. */
   category?: string;
+  /** What stands below the search field (the chips). */
+  header?: ReactNode;
 }
 
 /**
  * What both directory pages do alike: the title, one download per opening, the search (and
  * chip) filter, each company's expanded state, the first screen first, the top on a new result,
- * and the search field with the status region above the list.
+ * and the search field with the status region above the list (`top`), or in a short window as
+ * the list's header (`scrollsAway`: the page then draws the list even while it is empty).
  */
 export function useDirectoryPage<T extends Company>({
   title,
@@ -37,6 +63,7 @@ export function useDirectoryPage<T extends Company>({
   Card,
   listStyle: ownStyle,
   category,
+  header,
 }: DirectoryPageOptions<T>) {
   const language = useLanguage();
   const navigation = useNavigation();
@@ -49,9 +76,12 @@ export function useDirectoryPage<T extends Company>({
   const { companies, isLoading, failed, loadCompanies } = useCompanyDownload(fetchList);
   // The last card ends above the navigation bar.
   const { bottom } = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const scrollsAway = window.height < SHORT_WINDOW;
+  const side = isNarrow(window.width) ? NARROW_LIST_SIDE : LIST_SIDE;
   const contentContainerStyle = useMemo(
-    () => [ownStyle, { paddingBottom: LIST_END + bottom }],
-    [ownStyle, bottom],
+    () => [ownStyle, { paddingHorizontal: side, paddingBottom: LIST_END + bottom }],
+    [ownStyle, side, bottom],
   );
 
   const filtered = useMemo(
@@ -76,12 +106,13 @@ export function useDirectoryPage<T extends Company>({
 
   const searchAndStatus = (
     <>
-      <SearchField onSearch={setQuery} language={language} />
+      <SearchField onSearch={setQuery} language={language} startText={query} />
       <ListStatus
         language={language}
         download={{ isLoading, failed, companies }}
         shown={filtered.length}
       />
+      {header}
     </>
   );
 
@@ -90,8 +121,14 @@ export function useDirectoryPage<T extends Company>({
     download: { companies, isLoading, failed },
     loadCompanies,
     filtered,
-    searchAndStatus,
+    top: scrollsAway ? null : searchAndStatus,
+    scrollsAway,
     listProps: {
+      ...(scrollsAway && {
+        ListHeaderComponent: searchAndStatus,
+        // Spans the list's side margins, as it does standing above the list.
+        ListHeaderComponentStyle: { marginHorizontal: -side },
+      }),
       data: listData,
       keyExtractor: byPosition,
       renderItem,

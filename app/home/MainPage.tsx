@@ -27,7 +27,7 @@ import { loadingText } from '../sharedTexts';
 import { Spinner } from '../Spinner';
 import { StatusRegion } from '../StatusRegion';
 import { leftAligned, leftToRight, textLanguage } from '../textDirection';
-import { accentAlpha, colors, contentColumn } from '../theme';
+import { accentAlpha, colors, contentColumn, useNarrowWindow } from '../theme';
 import { homeTexts, NAVIGATION_WAIT_MS } from './texts';
 
 const BODY_PADDING = 24;
@@ -42,6 +42,7 @@ export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
   const body = useRef<ScrollViewInstance>(null);
   // The suggestions button, the last of the body, stays above the navigation bar.
   const { bottom } = useSafeAreaInsets();
+  const narrow = useNarrowWindow();
 
   // In a browser the keyboard still reaches what the overlay covers: the body goes inert
   // (no focus, no key, nothing read out) before the next key can land.
@@ -96,14 +97,18 @@ export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
   );
 
   const buildCategoryCard = (icon: IconName, route: CategoryRoute, label: string) => (
-    <View style={styles.cardFrame}>
+    <View style={[styles.cardFrame, narrow && styles.narrowSides]}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
         {...textLanguage(label)}
         testID={`home-card-${route}`}
         android_ripple={{ color: accentAlpha(0.2) }}
-        style={({ pressed }) => [styles.cardRow, pressed && styles.cardPressed]}
+        style={({ pressed }) => [
+          styles.cardRow,
+          narrow && styles.cardColumn,
+          pressed && styles.cardPressed,
+        ]}
         onPress={() => navigateTo(route)}
       >
         <LinearGradient
@@ -114,8 +119,10 @@ export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
         >
           <MaterialIcons name={icon} size={28} color={colors.white} aria-hidden />
         </LinearGradient>
-        <AppText style={styles.cardLabel}>{label}</AppText>
-        <MaterialIcons name="chevron-right" size={28} color={colors.accent} aria-hidden />
+        <AppText style={[styles.cardLabel, narrow && styles.cardLabelBelow]}>{label}</AppText>
+        {!narrow && (
+          <MaterialIcons name="chevron-right" size={28} color={colors.accent} aria-hidden />
+        )}
       </Pressable>
     </View>
   );
@@ -130,7 +137,9 @@ export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
         aria-hidden={isNavigating}
         testID="home-body"
       >
-        <AppText style={styles.explanation}>{pick(language, homeTexts.explanation)}</AppText>
+        <AppText style={[styles.explanation, narrow && styles.narrowSides]}>
+          {pick(language, homeTexts.explanation)}
+        </AppText>
         {buildCategoryCard('local-drink', 'Drinks', pick(language, homeTexts.drinks))}
         {buildCategoryCard('smartphone', 'Tech', pick(language, homeTexts.tech))}
         <Button
@@ -140,7 +149,7 @@ export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
           icon={({ size }) => <MaterialIcons name="feedback" size={size} color={colors.white} />}
           labelStyle={styles.suggestionsLabel}
           // A narrow screen wraps the label rather than pushing the button past its edges.
-          style={styles.suggestionsButton}
+          style={[styles.suggestionsButton, narrow && styles.narrowSides]}
           contentStyle={styles.suggestionsContent}
           // The label alone: the icon's glyph is no part of the name.
           accessibilityLabel={pick(language, homeTexts.suggestions)}
@@ -199,6 +208,10 @@ const styles = StyleSheet.create({
   },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: 16, gap: 16 },
   cardPressed: { backgroundColor: accentAlpha(0.08) },
+  // A very narrow window has no room for the label beside the badge: it goes below, whole.
+  cardColumn: { flexDirection: 'column', padding: 12, gap: 8 },
+  cardLabelBelow: { flex: 0, alignSelf: 'stretch', textAlign: 'center' },
+  narrowSides: { marginHorizontal: 8, paddingHorizontal: 0 },
   badge: {
     width: 52,
     height: 52,

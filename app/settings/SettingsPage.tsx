@@ -7,13 +7,15 @@ import { AppText } from '../AppText';
 import { MaterialIcons } from '../icons';
 import { pick, useLanguageProvider } from '../language';
 import { leftAligned, leftToRight, pairLanguage } from '../textDirection';
-import { accentAlpha, colors } from '../theme';
+import { accentAlpha, colors, useNarrowWindow } from '../theme';
 import { LanguageDropdown } from './LanguageDropdown';
 import { ABOUT, settingsTexts } from './texts';
 
 const CARD_MAX_WIDTH = 420;
 const GEAR_SIZE = 72;
+const NARROW_GEAR_SIZE = 48;
 const BODY_PADDING = 16;
+const NARROW_BODY_PADDING = 8;
 
 export function SettingsPage() {
   const provider = useLanguageProvider();
@@ -21,6 +23,7 @@ export function SettingsPage() {
   const navigation = useNavigation();
   // The card is centred in what the navigation bar leaves free.
   const { bottom } = useSafeAreaInsets();
+  const narrow = useNarrowWindow();
 
   const title = pick(language, settingsTexts.title);
   useLayoutEffect(() => navigation.setOptions({ title: leftToRight(title) }), [navigation, title]);
@@ -29,16 +32,20 @@ export function SettingsPage() {
     // Never scrolls while the card fits; a very short screen can still reach all of it.
     <ScrollView
       style={styles.page}
-      contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING + bottom }]}
+      contentContainerStyle={[
+        styles.body,
+        narrow && styles.narrowBody,
+        { paddingBottom: (narrow ? NARROW_BODY_PADDING : BODY_PADDING) + bottom },
+      ]}
       testID="settings-body"
     >
-      <View style={styles.card} testID="settings-card">
+      <View style={[styles.card, narrow && styles.narrowCard]} testID="settings-card">
         <MaterialIcons
           aria-hidden
           name="settings"
-          size={GEAR_SIZE}
+          size={narrow ? NARROW_GEAR_SIZE : GEAR_SIZE}
           color={colors.accent}
-          style={styles.gear}
+          style={[styles.gear, narrow && styles.narrowGear]}
           testID="settings-gear"
         />
         <AppText style={styles.heading} role="heading" aria-level={2}>
@@ -85,8 +92,12 @@ const styles = StyleSheet.create({
     borderColor: accentAlpha(0.3),
     padding: 24,
   },
+  // A very narrow window keeps the card's text most of its width.
+  narrowBody: { padding: NARROW_BODY_PADDING },
+  narrowCard: { padding: 12 },
   // A line as tall as the glyph: a browser whose normal line is taller keeps the box square.
   gear: { alignSelf: 'center', lineHeight: GEAR_SIZE },
+  narrowGear: { lineHeight: NARROW_GEAR_SIZE },
   heading: {
     marginTop: 12,
     color: colors.white,

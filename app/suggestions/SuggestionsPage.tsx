@@ -9,15 +9,16 @@ import { MaterialIcons } from '../icons';
 import { pick, useLanguageProvider, type AppLanguage, type TextPair } from '../language';
 import { Spinner } from '../Spinner';
 import { hintLeftToRight, leftAligned, leftToRight, textLanguage } from '../textDirection';
-import { colors, contentColumn } from '../theme';
+import { colors, contentColumn, useNarrowWindow } from '../theme';
 import { StarRating } from './StarRating';
 import { SuggestionsPreview } from './SuggestionsPreview';
 import { MESSAGE_MS, suggestionTexts } from './texts';
 import { useKeyboardRoom, type Field } from './useKeyboardRoom';
 import { useSuggestionsPageState, type TextController } from './useSuggestionsPageState';
 
-/** The page's bottom margin, kept above the navigation bar and the keyboard. */
+/** The page's margin, the bottom one kept above the navigation bar and the keyboard. */
 const BODY_PADDING = 16;
+const NARROW_BODY_PADDING = 8;
 
 const formFields = {
   name: { hint: suggestionTexts.nameHint, testID: 'suggestions-name', lines: undefined },
@@ -68,7 +69,9 @@ export function SuggestionsPage() {
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardRoom();
   // The last of the page clears the navigation bar, or the keyboard while it is open.
-  const bodyEnd = { paddingBottom: BODY_PADDING + (keyboard.cover || insets.bottom) };
+  const narrow = useNarrowWindow();
+  const padding = narrow ? NARROW_BODY_PADDING : BODY_PADDING;
+  const bodyEnd = { padding, paddingBottom: padding + (keyboard.cover || insets.bottom) };
 
   const title = pick(language, suggestionTexts.title);
   useLayoutEffect(() => navigation.setOptions({ title: leftToRight(title) }), [navigation, title]);
@@ -127,7 +130,7 @@ export function SuggestionsPage() {
             textColor={colors.white}
             icon={({ size }) => <MaterialIcons name="send" size={size} color={colors.white} />}
             contentStyle={styles.sendContent}
-            labelStyle={styles.sendLabel}
+            labelStyle={[styles.sendLabel, narrow && styles.sendLabelNarrow]}
             // The label alone: the icon's glyph is no part of the name.
             accessibilityLabel={pick(language, suggestionTexts.send)}
             {...textLanguage(pick(language, suggestionTexts.send))}
@@ -195,5 +198,7 @@ const styles = StyleSheet.create({
   fieldText: leftAligned,
   sendContent: { paddingVertical: 6 },
   sendLabel: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  // The toolkit's margins leave a very narrow button's label a letter a line.
+  sendLabelNarrow: { flexShrink: 1, marginHorizontal: 8 },
   sendSpinner: { paddingVertical: 12 },
 });
