@@ -15,6 +15,7 @@ import { useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View, type TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { barMeasured, barScrollsAway, usePageScroll } from './appBarScroll';
 import { BackButton } from './BackButton';
 import { MainPage } from './home/MainPage';
 import type { RootStackParamList, RouteName, ScreenProps } from './navigation';
@@ -93,12 +94,15 @@ function screenOptions(
     navigation: { goBack: () => void };
     route: { key: string };
   },
-  windowWidth: number,
+  window: { width: number; height: number },
 ): NativeStackNavigationOptions {
   if (Platform.OS !== 'web') return appBarOptions;
   return {
     ...appBarOptions,
-    ...(!titleCentred(windowWidth) && { header: NarrowAppBar }),
+    ...(!titleCentred(window.width) && {
+      header: (props) => <NarrowAppBar {...props} />,
+      headerTransparent: barScrollsAway(window),
+    }),
     headerTitle: (props) => <AppBarTitle {...props} nativeID={headingId(route.key)} />,
     headerLeft: ({ canGoBack, label: _label, href: _href, ...props }) =>
       canGoBack ? <BackButton {...props} onPress={navigation.goBack} /> : null,
@@ -108,15 +112,23 @@ function screenOptions(
 /**
  * In a very narrow window (a phone's at 400 % zoom) the back arrow and the page's buttons take
  * a row of their own, and the title the whole width below it, on as many lines as it needs:
- * beside the arrow it would have room for a few letters a line.
+ * beside the arrow it would have room for a few letters a line. In a short one too it lies over
+ * the page and goes up as the page scrolls, so that the page has the window.
  */
 function NarrowAppBar({ options, route, back }: NativeStackHeaderProps) {
+  const window = useWindowDimensions();
+  const away = barScrollsAway(window);
+  const scrolled = usePageScroll(route.key);
   const tint = { tintColor: colors.accent, canGoBack: back !== undefined };
   const start = options.headerLeft?.(tint);
   const end = options.headerRight?.(tint);
   const title = getHeaderTitle(options, route.name);
   return (
-    <View style={narrow.bar} testID="app-bar">
+    <View
+      style={[narrow.bar, away && [narrow.over, { transform: [{ translateY: -scrolled }] }]]}
+      onLayout={(event) => barMeasured(route.key, event.nativeEvent.layout.height)}
+      testID="app-bar"
+    >
       {(start || end) && (
         <View style={narrow.buttons}>
           {start}
@@ -147,6 +159,8 @@ const narrow = StyleSheet.create({
     paddingBottom: 8,
     backgroundColor: colors.black,
   },
+  // Out of the toolkit's frame for it, which would stay and take the taps where the bar was.
+  over: { position: 'absolute', top: 0, left: 0, right: 0 },
   buttons: { flexDirection: 'row', alignItems: 'center' },
   between: { flex: 1 },
   // A word longer than the line breaks rather than run past the window's edge.
@@ -173,7 +187,7 @@ export function TavoroApp({
   const ownRef = useNavigationContainerRef<RootStackParamList>();
   const ref = navigationRef ?? ownRef;
   const [linking] = useState(() => linkingFrom(initialRouteName));
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
   return (
     <PaperProvider theme={paperTheme}>
       <NavigationContainer
@@ -190,7 +204,7 @@ export function TavoroApp({
         <StatusBar style="light" />
         <Stack.Navigator
           initialRouteName={initialRouteName}
-          screenOptions={(props) => screenOptions(props, width)}
+          screenOptions={(props) => screenOptions(props, window)}
         >
           <Stack.Screen name="Splash" component={SplashRoute} options={{ headerShown: false }} />
           <Stack.Screen name="Main" component={MainPage} />

@@ -307,6 +307,138 @@ test('at 200 % zoom the language row puts its drop-down under the label, whole; 
   }
 });
 
+/**
+ * What a 103 x 228 window loses: a box with its own text or picture past the window's sides (but
+ * inside a row that scrolls sideways, as the chips do), a box that cuts what it holds, and a
+ * page that scrolls sideways.
+ */
+async function lostAt103(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const lost: string[] = [];
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}[${el.getAttribute('data-testid') ?? el.getAttribute('role') ?? ''}] "${(el.textContent ?? '').trim().slice(0, 30)}"`;
+    const root = document.scrollingElement!;
+    if (root.scrollWidth > 103) lost.push(`the page scrolls sideways: ${root.scrollWidth}`);
+    const all = Array.from(document.querySelectorAll<HTMLElement>('#root *'));
+    const rows = all.filter((el) => ['auto', 'scroll'].includes(getComputedStyle(el).overflowX));
+    for (const el of all) {
+      const box = el.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1 || !el.checkVisibility()) continue;
+      // The pages under the top one.
+      if (el.closest('[aria-hidden="true"]:not([data-testid="company-avatar"])')) continue;
+      const style = getComputedStyle(el);
+      const cuts = (value: string) => value === 'hidden' || value === 'clip';
+      if (el.tagName !== 'INPUT' && cuts(style.overflowX) && el.scrollWidth > el.clientWidth + 1)
+        lost.push(`${name(el)} cut at the side: ${el.scrollWidth} > ${el.clientWidth}`);
+      const drawn =
+        Array.from(el.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+        ) || ['IMG', 'INPUT', 'BUTTON'].includes(el.tagName);
+      const sideways = rows.some((row) => row !== el && row.contains(el));
+      if (drawn && !sideways && (box.left < -1 || box.right > 104))
+        lost.push(`${name(el)} past the window's side: ${box.left}..${box.right}`);
+    }
+    return lost;
+  });
+}
+
+test('at 400 % zoom (103 x 228) nothing is cut or past the sides on any page, in both languages; the list has the window, a whole card in view', async ({
+  page,
+}) => {
+  // Every page, in two languages.
+  test.setTimeout(150_000);
+  await page.setViewportSize({ width: 103, height: 228 });
+  await skipSplash(page);
+  const found: string[] = [];
+  const look = async (where: string) => {
+    for (const problem of await lostAt103(page)) found.push(`${where}: ${problem}`);
+    // The page's title: whole, inside the window, clear of the back arrow.
+    const title = page.getByRole('heading', { level: 1 }).filter({ visible: true });
+    const titleBox = (await title.boundingBox())!;
+    const titleCut = await title.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+    if (titleCut || titleBox.x < 0 || titleBox.x + titleBox.width > 103)
+      found.push(`${where}: the title cut or past the sides`);
+    const back = page.getByRole('button', { name: 'Back' }).filter({ visible: true });
+    if ((await back.count()) === 1) {
+      const arrow = (await back.boundingBox())!;
+      const apart =
+        titleBox.y >= arrow.y + arrow.height - 1 || titleBox.x >= arrow.x + arrow.width - 1;
+      if (!apart) found.push(`${where}: the title over the back arrow`);
+    }
+  };
+  const wheel = async (times: number, dy = 150) => {
+    await page.mouse.move(50, 150);
+    for (let i = 0; i < times; i++) {
+      await page.mouse.wheel(0, dy);
+      await page.waitForTimeout(100);
+    }
+  };
+
+  for (const language of ['english', 'urdu'] as const) {
+    if (language === 'urdu') {
+      // The home page's bar comes back with the page's top.
+      await wheel(10, -150);
+      await page.getByTestId('home-settings').click();
+      await chooseLanguage(page, 'urdu');
+      await page.goBack();
+    }
+    await look(`${language} home`);
+    await wheel(10);
+    await look(`${language} home, at its end`);
+    await page.getByTestId('home-suggestions').click();
+    await expect(page.getByTestId('suggestions-send')).toBeVisible();
+    await look(`${language} suggestions`);
+    await page.getByTestId('suggestions-text').fill('An idea');
+    await page.getByTestId('suggestions-send').click();
+    const message = page.getByTestId('suggestions-message');
+    await expect(message).toBeVisible();
+    await look(`${language} suggestions, sent`);
+    const sent = (await message.boundingBox())!;
+    expect(sent.y + sent.height, `${language}: the outcome in the window`).toBeLessThanOrEqual(228);
+    const recent = page.getByTestId('suggestions-entry').first();
+    await recent.scrollIntoViewIfNeeded();
+    await expect(recent).toBeInViewport({ ratio: 1 });
+    await look(`${language} suggestions, the recent ones`);
+    await page.goBack();
+
+    await wheel(10, -150);
+    await page.getByTestId('home-settings').click();
+    await look(`${language} settings`);
+    await page.getByTestId('settings-language').click();
+    for (const entry of ['english', 'urdu']) {
+      await expect(page.getByTestId(`settings-language-${entry}`)).toBeInViewport({ ratio: 1 });
+    }
+    await look(`${language} settings, the menu open`);
+    await page.keyboard.press('Escape');
+    await page.goBack();
+
+    for (const list of ['Drinks', 'Tech']) {
+      await page.getByTestId(`home-card-${list}`).click();
+      await expect(page.getByTestId('company-card').first()).toBeAttached({ timeout: 10_000 });
+      await look(`${language} ${list}`);
+      // Past the search (and chips) the list has the window: a whole card in view, uncovered.
+      await page
+        .getByTestId('company-card')
+        .first()
+        .evaluate((card) => card.scrollIntoView({ block: 'start' }));
+      await expect(page.getByTestId('company-search-box')).not.toBeInViewport();
+      const inView = await page.evaluate(() => {
+        const bar = document.querySelector('[data-testid="app-bar"]')?.getBoundingClientRect();
+        const card = document.querySelector('[data-testid="company-card"]')!;
+        const box = card.getBoundingClientRect();
+        return box.top >= Math.max(0, bar?.bottom ?? 0) - 1 && box.bottom <= 228 + 1;
+      });
+      expect(inView, `${language} ${list}: a whole card in view`).toBe(true);
+      await look(`${language} ${list}, scrolled`);
+      await page.getByTestId('card-expand').first().click();
+      await expect(page.getByTestId('card-reasons').first()).toBeVisible();
+      await look(`${language} ${list}, a card open`);
+      await page.goBack();
+    }
+  }
+  expect(found).toEqual([]);
+});
+
 test("the sub-pages' app-bar titles are set in the app's own font stack", async ({ page }) => {
   await skipSplash(page);
   await page.getByTestId('home-settings').click();

@@ -57,7 +57,7 @@ export const cardStyles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 4,
     paddingVertical: 8,
-    gap: 16,
+    columnGap: 16,
   },
   avatar: {
     width: AVATAR_SIZE,

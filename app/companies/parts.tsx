@@ -152,6 +152,8 @@ const styles = StyleSheet.create({
   searchText: {
     ...leftAligned,
     flex: 1,
+    // A browser's field is 20 letters wide unless told it may be narrower.
+    minWidth: 0,
     alignSelf: 'stretch',
     color: colors.white,
     fontSize: 16,

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import {
   useCallback,
   useLayoutEffect,
@@ -10,11 +10,14 @@ import {
 import {
   useWindowDimensions,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScrollAwayBar } from '../appBarScroll';
 import { pick, useLanguage, type TextPair } from '../language';
 import { leftToRight } from '../textDirection';
 import { isNarrow } from '../theme';
@@ -79,9 +82,13 @@ export function useDirectoryPage<T extends Company>({
   const window = useWindowDimensions();
   const scrollsAway = window.height < SHORT_WINDOW;
   const side = isNarrow(window.width) ? NARROW_LIST_SIDE : LIST_SIDE;
+  const bar = useScrollAwayBar(useRoute().key);
   const contentContainerStyle = useMemo(
-    () => [ownStyle, { paddingHorizontal: side, paddingBottom: LIST_END + bottom }],
-    [ownStyle, side, bottom],
+    () => [
+      ownStyle,
+      { paddingHorizontal: side, paddingTop: bar.contentTop, paddingBottom: LIST_END + bottom },
+    ],
+    [ownStyle, side, bar.contentTop, bottom],
   );
 
   const filtered = useMemo(
@@ -93,7 +100,18 @@ export function useDirectoryPage<T extends Company>({
       ),
     [companies, query, category],
   );
-  const { listData, onScroll, whenBuilt, atTop } = useFirstScreenFirst(filtered);
+  const { listData, onScroll: listScroll, whenBuilt, atTop } = useFirstScreenFirst(filtered);
+  const barScroll = bar.onScroll;
+  const onScroll = useMemo(
+    () =>
+      barScroll === undefined
+        ? listScroll
+        : (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            listScroll(event);
+            barScroll(event);
+          },
+    [listScroll, barScroll],
+  );
   const ref = useTopOnNewResult<T>(`${category ?? ''}\n${query}`, whenBuilt, atTop);
 
   const { isExpanded, toggle } = useExpandedCompanies(companies);

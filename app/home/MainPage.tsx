@@ -19,6 +19,7 @@ import {
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScrollAwayBar } from '../appBarScroll';
 import { AppText } from '../AppText';
 import { pick, useLanguage } from '../language';
 import type { RouteName, ScreenProps } from '../navigation';
@@ -43,6 +44,7 @@ export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
   // The suggestions button, the last of the body, stays above the navigation bar.
   const { bottom } = useSafeAreaInsets();
   const narrow = useNarrowWindow();
+  const bar = useScrollAwayBar(route.key);
 
   // In a browser the keyboard still reaches what the overlay covers: the body goes inert
   // (no focus, no key, nothing read out) before the next key can land.
@@ -132,7 +134,13 @@ export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
       {/* While a category opens, the body takes no touch and no scroll. */}
       <ScrollView
         ref={body}
-        contentContainerStyle={[styles.body, { paddingBottom: BODY_PADDING + bottom }]}
+        contentContainerStyle={[
+          styles.body,
+          { paddingBottom: BODY_PADDING + bottom },
+          bar.contentTop > 0 && { paddingTop: BODY_PADDING + bar.contentTop },
+        ]}
+        onScroll={bar.onScroll}
+        scrollEventThrottle={16}
         pointerEvents={isNavigating ? 'none' : 'auto'}
         aria-hidden={isNavigating}
         testID="home-body"

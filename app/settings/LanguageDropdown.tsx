@@ -7,7 +7,7 @@ import { useBackCloses } from '../backCloses';
 import { MaterialIcons } from '../icons';
 import type { AppLanguage, LanguageProvider } from '../language';
 import { leftAligned, leftToRight, textLanguage } from '../textDirection';
-import { colors } from '../theme';
+import { colors, useNarrowWindow } from '../theme';
 import { webOnly } from '../webProps';
 import { focusById, useMenuFocus } from './menuFocus';
 import { menuKeyTarget, type MenuKey } from './menuKeys';
@@ -43,6 +43,7 @@ export function LanguageDropdown({
   const current =
     LANGUAGE_ENTRIES.find((entry) => entry.value === language) ?? LANGUAGE_ENTRIES[0]!;
   const trigger = useRef<View>(null);
+  const narrow = useNarrowWindow();
 
   // The toolkit's menu lets the back action through to the page, which would close with it.
   useBackCloses(open, () => setOpen(false));
@@ -78,9 +79,18 @@ export function LanguageDropdown({
       ref={trigger}
       mode="text"
       textColor={colors.white}
-      icon={({ size }) => <MaterialIcons name="arrow-drop-down" size={size} color={colors.white} />}
+      icon={({ size }) => (
+        <MaterialIcons
+          name="arrow-drop-down"
+          size={size}
+          color={colors.white}
+          style={narrow && styles.narrowArrow}
+        />
+      )}
+      // A very narrow window has room for the label and the arrow, not the usual margins.
+      compact={narrow}
       contentStyle={styles.dropdownContent}
-      labelStyle={[styles.dropdownLabel, entryFont(current.value)]}
+      labelStyle={[styles.dropdownLabel, narrow && styles.narrowLabel, entryFont(current.value)]}
       accessibilityLabel={`${label}: ${current.label}`}
       {...textLanguage(`${label}: ${current.label}`)}
       testID="settings-language"
@@ -103,7 +113,7 @@ export function LanguageDropdown({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
-      contentStyle={styles.menu}
+      contentStyle={[styles.menu, narrow && styles.narrowMenu]}
       testID="settings-language-menu"
       anchor={anchor}
     >
@@ -117,7 +127,7 @@ export function LanguageDropdown({
             nativeID={entryId(entry.value)}
             // One tab stop at most: the arrows move between the entries.
             {...webOnly({ tabIndex: -1, onKeyDown: onMenuKey(index) })}
-            style={styles.menuItem}
+            style={[styles.menuItem, narrow && styles.narrowMenuItem]}
             testID={`settings-language-${entry.value}`}
             onPress={() => choose(entry.value)}
           >
@@ -142,4 +152,8 @@ const styles = StyleSheet.create({
   menuEntry: { ...leftAligned, color: colors.white, fontSize: 16 },
   dropdownContent: { flexDirection: 'row-reverse' },
   dropdownLabel: { color: colors.white, fontSize: 16 },
+  narrowLabel: { marginHorizontal: 4 },
+  narrowArrow: { marginRight: -6 },
+  narrowMenu: { paddingVertical: 0 },
+  narrowMenuItem: { minWidth: 0 },
 });

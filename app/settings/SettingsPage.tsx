@@ -1,8 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScrollAwayBar } from '../appBarScroll';
 import { AppText } from '../AppText';
 import { MaterialIcons } from '../icons';
 import { pick, useLanguageProvider } from '../language';
@@ -24,6 +25,7 @@ export function SettingsPage() {
   // The card is centred in what the navigation bar leaves free.
   const { bottom } = useSafeAreaInsets();
   const narrow = useNarrowWindow();
+  const bar = useScrollAwayBar(useRoute().key);
 
   const title = pick(language, settingsTexts.title);
   useLayoutEffect(() => navigation.setOptions({ title: leftToRight(title) }), [navigation, title]);
@@ -36,7 +38,10 @@ export function SettingsPage() {
         styles.body,
         narrow && styles.narrowBody,
         { paddingBottom: (narrow ? NARROW_BODY_PADDING : BODY_PADDING) + bottom },
+        bar.contentTop > 0 && { paddingTop: NARROW_BODY_PADDING + bar.contentTop },
       ]}
+      onScroll={bar.onScroll}
+      scrollEventThrottle={16}
       testID="settings-body"
     >
       <View style={[styles.card, narrow && styles.narrowCard]} testID="settings-card">
@@ -93,8 +98,8 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   // A very narrow window keeps the card's text most of its width.
-  narrowBody: { padding: NARROW_BODY_PADDING },
-  narrowCard: { padding: 12 },
+  narrowBody: { padding: NARROW_BODY_PADDING, paddingHorizontal: 4 },
+  narrowCard: { padding: 12, paddingHorizontal: 4 },
   // A line as tall as the glyph: a browser whose normal line is taller keeps the box square.
   gear: { alignSelf: 'center', lineHeight: GEAR_SIZE },
   narrowGear: { lineHeight: NARROW_GEAR_SIZE },

@@ -1,9 +1,17 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Button, Snackbar, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScrollAwayBar } from '../appBarScroll';
 import { AppText } from '../AppText';
 import { MaterialIcons } from '../icons';
 import { pick, useLanguageProvider, type AppLanguage, type TextPair } from '../language';
@@ -71,7 +79,18 @@ export function SuggestionsPage() {
   // The last of the page clears the navigation bar, or the keyboard while it is open.
   const narrow = useNarrowWindow();
   const padding = narrow ? NARROW_BODY_PADDING : BODY_PADDING;
-  const bodyEnd = { padding, paddingBottom: padding + (keyboard.cover || insets.bottom) };
+  const bar = useScrollAwayBar(useRoute().key);
+  const bodyEnd = {
+    padding,
+    paddingTop: padding + bar.contentTop,
+    paddingBottom: padding + (keyboard.cover || insets.bottom),
+  };
+  const { onScroll: keyboardScroll } = keyboard.scrollProps;
+  const barScroll = bar.onScroll;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    keyboardScroll(event);
+    barScroll?.(event);
+  };
 
   const title = pick(language, suggestionTexts.title);
   useLayoutEffect(() => navigation.setOptions({ title: leftToRight(title) }), [navigation, title]);
@@ -95,6 +114,7 @@ export function SuggestionsPage() {
         keyboardShouldPersistTaps="handled"
         testID="suggestions-body"
         {...keyboard.scrollProps}
+        onScroll={onScroll}
       >
         <SuggestionsPreview
           language={language}
