@@ -330,11 +330,17 @@ async function lostAt103(page: Page): Promise<string[]> {
       const cuts = (value: string) => value === 'hidden' || value === 'clip';
       if (el.tagName !== 'INPUT' && cuts(style.overflowX) && el.scrollWidth > el.clientWidth + 1)
         lost.push(`${name(el)} cut at the side: ${el.scrollWidth} > ${el.clientWidth}`);
-      const drawn =
-        Array.from(el.childNodes).some(
-          (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
-        ) || ['IMG', 'INPUT', 'BUTTON'].includes(el.tagName);
+      const ownText = Array.from(el.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+      );
+      const drawn = ownText || ['IMG', 'INPUT', 'BUTTON'].includes(el.tagName);
       const sideways = rows.some((row) => row !== el && row.contains(el));
+      // Four lines or more in a box two letters wide: a letter a line.
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const lines = new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top)));
+      if (ownText && lines.size >= 4 && box.width < 30)
+        lost.push(`${name(el)} squeezed to a letter a line: ${box.width} wide`);
       if (drawn && !sideways && (box.left < -1 || box.right > 104))
         lost.push(`${name(el)} past the window's side: ${box.left}..${box.right}`);
     }
@@ -376,8 +382,6 @@ test('at 400 % zoom (103 x 228) nothing is cut or past the sides on any page, in
 
   for (const language of ['english', 'urdu'] as const) {
     if (language === 'urdu') {
-      // The home page's bar comes back with the page's top.
-      await wheel(10, -150);
       await page.getByTestId('home-settings').click();
       await chooseLanguage(page, 'urdu');
       await page.goBack();
@@ -434,6 +438,9 @@ test('at 400 % zoom (103 x 228) nothing is cut or past the sides on any page, in
       await expect(page.getByTestId('card-reasons').first()).toBeVisible();
       await look(`${language} ${list}, a card open`);
       await page.goBack();
+      // The bar comes back with the page's top, its gear within reach.
+      await wheel(10, -150);
+      await expect(page.getByTestId('home-settings')).toBeInViewport({ ratio: 1 });
     }
   }
   expect(found).toEqual([]);

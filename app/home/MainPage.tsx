@@ -155,10 +155,11 @@ export function MainPage({ navigation, route }: ScreenProps<'Main'>) {
           buttonColor={colors.accent}
           textColor={colors.white}
           icon={({ size }) => <MaterialIcons name="feedback" size={size} color={colors.white} />}
-          labelStyle={styles.suggestionsLabel}
+          labelStyle={[styles.suggestionsLabel, narrow && styles.narrowLabel]}
+          compact={narrow}
           // A narrow screen wraps the label rather than pushing the button past its edges.
           style={[styles.suggestionsButton, narrow && styles.narrowSides]}
-          contentStyle={styles.suggestionsContent}
+          contentStyle={[styles.suggestionsContent, narrow && styles.narrowContent]}
           // The label alone: the icon's glyph is no part of the name.
           accessibilityLabel={pick(language, homeTexts.suggestions)}
           {...textLanguage(pick(language, homeTexts.suggestions))}
@@ -220,6 +221,9 @@ const styles = StyleSheet.create({
   cardColumn: { flexDirection: 'column', padding: 12, gap: 8 },
   cardLabelBelow: { flex: 0, alignSelf: 'stretch', textAlign: 'center' },
   narrowSides: { marginHorizontal: 8, paddingHorizontal: 0 },
+  // The toolkit's margins would leave a very narrow button's label a letter a line.
+  narrowContent: { paddingHorizontal: 4 },
+  narrowLabel: { marginHorizontal: 4 },
   badge: {
     width: 52,
     height: 52,

@@ -150,6 +150,7 @@ export function SuggestionsPage() {
             textColor={colors.white}
             icon={({ size }) => <MaterialIcons name="send" size={size} color={colors.white} />}
             contentStyle={styles.sendContent}
+            compact={narrow}
             labelStyle={[styles.sendLabel, narrow && styles.sendLabelNarrow]}
             // The label alone: the icon's glyph is no part of the name.
             accessibilityLabel={pick(language, suggestionTexts.send)}
@@ -219,6 +220,6 @@ const styles = StyleSheet.create({
   sendContent: { paddingVertical: 6 },
   sendLabel: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   // The toolkit's margins leave a very narrow button's label a letter a line.
-  sendLabelNarrow: { flexShrink: 1, marginHorizontal: 8 },
+  sendLabelNarrow: { flexShrink: 1, marginHorizontal: 4 },
   sendSpinner: { paddingVertical: 12 },
 });
