@@ -27,10 +27,26 @@ const APP_FONTS = {
   ...MaterialIcons.font,
 };
 
+/**
+ * A browser has no metrics before its first layout, and the safe-area provider renders nothing
+ * until it has measured them in an effect: the splash would wait for a second commit. The
+ * window's size and no insets stand in until that measurement; the splash uses no insets, and
+ * on a screen with a notch the measured ones replace these long before the home page.
+ */
+function firstMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || Platform.OS !== 'web' || typeof window === 'undefined') {
+    return initialWindowMetrics;
+  }
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
+
 /** Everything above TavoroApp: the one language holder, made once per run, always English. */
 export function AppRoot({
   provider,
-  initialMetrics = initialWindowMetrics,
+  initialMetrics = firstMetrics(),
   initialRouteName,
   navigationRef,
 }: {
