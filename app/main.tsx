@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icons';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as LaunchScreen from 'expo-splash-screen';
@@ -11,7 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AppShell } from './appShell';
-import { URDU_FONT } from './fonts';
+import { ICON_FONT, URDU_FONT } from './fonts';
 import { LanguageProvider, LanguageScope } from './language';
 import type { RouteName } from './navigation';
 import type { NavigationRef } from './TavoroApp';
@@ -22,9 +21,11 @@ import { installWebStyles } from './webStyles';
 // On the web each font added re-inserts the page's font style sheet, which trades the faces
 // already loading for fresh unloaded ones; the icon font goes last so that it stays loaded. The
 // Urdu file is tiny and cached, and text waits for its font rather than showing in another.
+// The icon set itself (app/icons.ts) is not imported here: on the web it comes with the pages'
+// code, not ahead of the splash, and finds its font loaded by name.
 const APP_FONTS = {
   [URDU_FONT]: require('../assets/fonts/NotoNastaliqUrdu-drawn.ttf'),
-  ...MaterialIcons.font,
+  [ICON_FONT]: require('../assets/fonts/MaterialIcons-drawn.ttf'),
 };
 
 /**
