@@ -80,16 +80,19 @@ function dominators(
   for (let from = 0; from < count; from += 1) {
     if (!seen[from]) continue;
     for (let e = firstEdge[from]!; e < firstEdge[from + 1]!; e += 1) {
-      if (strong[e]) predCount[targets[e]! + 1] += 1;
+      if (strong[e]) predCount[targets[e]! + 1]! += 1;
     }
   }
-  for (let i = 0; i < count; i += 1) predCount[i + 1] += predCount[i]!;
+  for (let i = 0; i < count; i += 1) predCount[i + 1]! += predCount[i]!;
   const preds = new Uint32Array(predCount[count]!);
   const fill = predCount.slice(0, count);
   for (let from = 0; from < count; from += 1) {
     if (!seen[from]) continue;
     for (let e = firstEdge[from]!; e < firstEdge[from + 1]!; e += 1) {
-      if (strong[e]) preds[fill[targets[e]!]++] = from;
+      if (!strong[e]) continue;
+      const to = targets[e]!;
+      preds[fill[to]!] = from;
+      fill[to]! += 1;
     }
   }
   const idom = new Int32Array(count).fill(-1);

@@ -237,7 +237,9 @@ async function main() {
 
     console.log('\nDOM nodes by part');
     for (const [part, n] of Object.entries(
-      await page.evaluate(`var __name = (t) => t; (${domParts.toString()})()`),
+      await page.evaluate<Record<string, number>>(
+        `var __name = (t) => t; (${domParts.toString()})()`,
+      ),
     )) {
       console.log(`${String(n).padStart(7)}  ${part}`);
     }
