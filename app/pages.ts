@@ -1,6 +1,7 @@
 // The pages past the home page. The phone build is one bundle (Hermes maps its bytecode and runs
 // only what is called); the web build fetches them with the navigator and the home page while
 // the splash plays (appShell.web.tsx).
+import { useNavigation } from '@react-navigation/native';
 import { createElement, useEffect, type ComponentType } from 'react';
 import { Platform, TextInput } from 'react-native';
 
@@ -9,18 +10,30 @@ import { Mobile as TechPage } from './companies/Mobile';
 import { SettingsPage as Settings } from './settings/SettingsPage';
 import { SuggestionsPage as Suggestions } from './suggestions/SuggestionsPage';
 
+/** A text field that has the focus, as react-native-web knows it; asking drops one gone. */
+const focusedField = () => TextInput.State.currentlyFocusedField() as unknown as HTMLElement | null;
+
 /**
- * In a browser, react-native-web remembers the last field that took the focus and hears nothing
- * when that field goes with its page (a removed element sends no blur), so the one element would
- * hold the page that went, its list and all, for the rest of the run. Asking which field has the
- * focus, once a page has gone, drops a field that no longer has it.
+ * In a browser, a focused field removed with its page hears no blur, so react-native-web's note of
+ * the focused field and react-dom's of the text field being selected keep it, and through it the
+ * page's elements (and, for react-native-web, its list), for the rest of the run. So a page's
+ * field lets go of the focus while the page is about to go, and the note is asked for once the
+ * page has gone (for a page removed without that warning).
  */
 function forgetsItsFieldWhenGone<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   if (Platform.OS !== 'web') return Page;
   function PageThatForgetsItsField(props: P) {
+    const navigation = useNavigation();
+    useEffect(
+      () =>
+        navigation.addListener('beforeRemove', () => {
+          focusedField()?.blur();
+        }),
+      [navigation],
+    );
     useEffect(
       () => () => {
-        TextInput.State.currentlyFocusedField();
+        focusedField();
       },
       [],
     );
