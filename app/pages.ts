@@ -14,11 +14,11 @@ import { SuggestionsPage as Suggestions } from './suggestions/SuggestionsPage';
 const focusedField = () => TextInput.State.currentlyFocusedField() as unknown as HTMLElement | null;
 
 /**
- * In a browser, a focused field removed with its page hears no blur, so react-native-web's note of
- * the focused field and react-dom's of the text field being selected keep it, and through it the
- * page's elements (and, for react-native-web, its list), for the rest of the run. So a page's
- * field lets go of the focus while the page is about to go, and the note is asked for once the
- * page has gone (for a page removed without that warning).
+ * In a browser a focused field removed with its page hears no blur, so react-native-web's note of
+ * the focused field and react-dom's of the selected text field keep it, and through it the page's
+ * elements and its list, until another field takes the focus. So the field lets the focus go while
+ * its page is about to be removed, and the note is asked for once the page has gone (for a page
+ * removed without that warning).
  */
 function forgetsItsFieldWhenGone<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   if (Platform.OS !== 'web') return Page;
