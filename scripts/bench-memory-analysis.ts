@@ -5,6 +5,7 @@
 export interface HeapSnapshot {
   snapshot: {
     meta: {
+      location_fields?: string[];
       node_fields: string[];
       node_types: [string[], ...unknown[]];
       edge_fields: string[];
@@ -13,6 +14,8 @@ export interface HeapSnapshot {
   };
   nodes: number[];
   edges: number[];
+  /** Where each function's source is: script id, line and column (0-based), by object. */
+  locations?: number[];
   strings: string[];
 }
 
@@ -25,12 +28,16 @@ export interface HeapNode {
   elementTargets: () => Map<string, number>;
   /** The names of its properties. */
   properties: () => Set<string>;
+  /** A function's place in its script. */
+  location?: { scriptId: number; line: number; column: number };
 }
 
 /** A group: `holds` picks the objects that root it; whatever they alone hold is theirs too. */
 export interface HeapGroup {
   label: string;
   holds: (node: HeapNode) => boolean;
+  /** A label of each root's own, in place of `label` (such as the package of its source). */
+  labelFor?: (node: HeapNode) => string;
 }
 
 export interface HeapGroupSize {
@@ -157,11 +164,22 @@ export function sizeByHolder(snap: HeapSnapshot, groups: HeapGroup[]): HeapGroup
     strong[e] = snap.edges[e * edgeWidth + edgeTypeAt] === weak ? 0 : 1;
   }
   const idom = dominators(count, firstEdge, targets, strong);
+  const locations = new Map<number, { scriptId: number; line: number; column: number }>();
+  const fields = meta.location_fields ?? [];
+  for (let at = 0; snap.locations && at < snap.locations.length; at += fields.length) {
+    const field = (name: string) => snap.locations![at + fields.indexOf(name)]!;
+    locations.set(field('object_index') / nodeWidth, {
+      scriptId: field('script_id'),
+      line: field('line'),
+      column: field('column'),
+    });
+  }
 
   const typeOf = (i: number) => nodeTypes[snap.nodes[i * nodeWidth + typeAt]!] ?? '?';
   const nameOf = (i: number) => snap.strings[snap.nodes[i * nodeWidth + nameAt]!] ?? '';
   const selfOf = (i: number) => snap.nodes[i * nodeWidth + sizeAt]!;
   const view = (i: number): HeapNode => ({
+    location: locations.get(i),
     type: typeOf(i),
     name: nameOf(i),
     selfSize: selfOf(i),
@@ -184,28 +202,31 @@ export function sizeByHolder(snap: HeapSnapshot, groups: HeapGroup[]): HeapGroup
       return names;
     },
   });
-  // Each node's own group (as a root), or -1.
+  // Each node's own group (as a root), or -1; a root's own label, where its group gives one.
   const own = new Int32Array(count).fill(-1);
+  const ownLabels = new Map<number, string>();
   for (let i = 0; i < count; i += 1) {
     if (idom[i] === -1) continue;
     const node = view(i);
     own[i] = groups.findIndex((group) => group.holds(node));
+    const labelFor = groups[own[i]!]?.labelFor;
+    if (labelFor) ownLabels.set(i, labelFor(node));
   }
-  // A node's group is its own, else its nearest holder's, resolved from the root down.
-  const group = new Int32Array(count).fill(-2);
+  // A node's holder is itself if it roots a group, else its nearest holder's (-1: none).
+  const holder = new Int32Array(count).fill(-2);
   const resolve = (start: number): number => {
     const chain: number[] = [];
     let node = start;
-    while (group[node] === -2) {
+    while (holder[node] === -2) {
       if (own[node] !== -1 || node === 0) {
-        group[node] = own[node]!;
+        holder[node] = own[node] !== -1 ? node : -1;
         break;
       }
       chain.push(node);
       node = idom[node]!;
     }
-    const found = group[node]!;
-    for (const link of chain) group[link] = found;
+    const found = holder[node]!;
+    for (const link of chain) holder[link] = found;
     return found;
   };
   const sizes = new Map<string, HeapGroupSize>();
@@ -217,13 +238,13 @@ export function sizeByHolder(snap: HeapSnapshot, groups: HeapGroup[]): HeapGroup
   };
   for (let i = 0; i < count; i += 1) {
     if (idom[i] === -1) continue;
-    const found = resolve(i);
+    const root = resolve(i);
     const type = typeOf(i);
     const rest =
       type === 'native' || type === 'synthetic'
         ? "the browser's own objects (DOM, style, layout: outside the JS heap figure)"
         : `other: ${type === 'object' ? nameOf(i) : type}`;
-    add(found >= 0 ? groups[found]!.label : rest, selfOf(i));
+    add(root >= 0 ? (ownLabels.get(root) ?? groups[own[root]!]!.label) : rest, selfOf(i));
   }
   return [...sizes.values()].sort((a, b) => b.bytes - a.bytes);
 }

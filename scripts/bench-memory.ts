@@ -9,9 +9,12 @@
 //   - the listeners by target and event type.
 //   tsx scripts/bench-memory.ts   (BENCH_SIZE, BENCH_PAGE=tech, BENCH_OPENINGS=5
 //   for four searched openings before the weighed one, CORVANTIS_DIST_DIR, CHROMIUM_PATH;
-//   BENCH_SNAPSHOT_FILE=<file> keeps the list page's snapshot, for DevTools' Memory panel)
+//   BENCH_SNAPSHOT_FILE=<file> keeps the list page's snapshot, for DevTools' Memory panel).
+// On a build with source maps (npx expo export --platform web --source-maps) each function, with
+// what it alone holds (its scope: a module's state), is charged to the package of its source.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { existsSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { SourceMapConsumer } from 'source-map-js';
 import { join, resolve } from 'node:path';
 
 import {
@@ -58,6 +61,42 @@ const GROUPS: HeapGroup[] = [
     holds: (node) => node.type === 'object' && has(node, 'memoizedProps', 'stateNode', 'return'),
   },
 ];
+
+/** The package (or the app's own folder) a bundle's position comes from, by its source map. */
+async function sourcePackages(cdp: CDPSession, dist: string) {
+  const jsDir = join(dist, '_expo/static/js/web');
+  const maps = new Map<string, SourceMapConsumer>();
+  for (const name of readdirSync(jsDir).filter((file) => file.endsWith('.js.map'))) {
+    maps.set(
+      name.replace(/\.map$/, ''),
+      new SourceMapConsumer(JSON.parse(readFileSync(join(jsDir, name), 'utf8'))),
+    );
+  }
+  if (maps.size === 0) return null;
+  // Enabling the debugger reports every script already parsed.
+  const scripts = new Map<number, SourceMapConsumer>();
+  const onScript = ({ scriptId, url }: { scriptId: string; url: string }) => {
+    const map = maps.get(url.split('/').pop() ?? '');
+    if (map) scripts.set(Number(scriptId), map);
+  };
+  cdp.on('Debugger.scriptParsed', onScript);
+  await cdp.send('Debugger.enable');
+  await cdp.send('Debugger.disable');
+  cdp.off('Debugger.scriptParsed', onScript);
+  return (node: HeapNode): string | null => {
+    const map = node.location && scripts.get(node.location.scriptId);
+    if (!map) return null;
+    const { source } = map.originalPositionFor({
+      line: node.location!.line + 1,
+      column: node.location!.column,
+    });
+    if (!source) return null;
+    const inModules = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+    if (inModules) return inModules[1]!;
+    const inApp = /(?:^|\/)(app\/[^/]+\/|app\/)/.exec(source);
+    return inApp ? inApp[1]!.replace(/\/$/, '') : source.replace(/^.*\//, '');
+  };
+}
 
 async function weigh(cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -220,7 +259,18 @@ async function main() {
         `${name.padEnd(16)} ${mb(m.heap)}     ${String(m.nodes).padStart(6)}     ${String(m.listeners).padStart(6)}`,
       );
     }
-    printSizes('The heap snapshot by holder', sizeByHolder(snap, GROUPS), 20);
+    const packageOf = await sourcePackages(cdp, dist);
+    const groups: HeapGroup[] = packageOf
+      ? [
+          ...GROUPS,
+          {
+            label: 'functions',
+            holds: (node) => node.type === 'closure' && packageOf(node) !== null,
+            labelFor: (node) => `functions of ${packageOf(node)} (with what only they hold)`,
+          },
+        ]
+      : GROUPS;
+    printSizes('The heap snapshot by holder', sizeByHolder(snap, groups), packageOf ? 30 : 20);
     const listSizes = sizeByConstructor(snap);
     const grown = listSizes
       .map((entry) => {
