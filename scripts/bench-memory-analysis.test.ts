@@ -4,11 +4,13 @@ import { test } from 'node:test';
 import { sizeByHolder, type HeapGroup, type HeapSnapshot } from './bench-memory-analysis';
 
 interface FixtureNode {
-  type: 'synthetic' | 'object' | 'string';
+  type: 'synthetic' | 'object' | 'string' | 'closure';
   name: string;
   size: number;
   /** [edge type, property name, index of the target] */
   edges?: ['property' | 'weak', string, number][];
+  /** A function's script id, line and column. */
+  at?: [number, number, number];
 }
 
 /** A snapshot in V8's layout from a few nodes; node 0 is the root. */
@@ -24,6 +26,7 @@ function snapshotOf(nodes: FixtureNode[]): HeapSnapshot {
   return {
     snapshot: {
       meta: {
+        location_fields: ['object_index', 'script_id', 'script_object_index', 'line', 'column'],
         node_fields: fields,
         node_types: [nodeTypes],
         edge_fields: ['type', 'name_or_index', 'to_node'],
@@ -46,6 +49,9 @@ function snapshotOf(nodes: FixtureNode[]): HeapSnapshot {
         to * fields.length,
       ]),
     ),
+    locations: nodes.flatMap((node, id) =>
+      node.at ? [id * fields.length, node.at[0], 0, node.at[1], node.at[2]] : [],
+    ),
     strings,
   };
 }
@@ -53,6 +59,11 @@ function snapshotOf(nodes: FixtureNode[]): HeapSnapshot {
 const groups: HeapGroup[] = [
   { label: 'records', holds: (node) => node.name === 'Record' },
   { label: 'pages', holds: (node) => node.name === 'Page' },
+  {
+    label: 'functions',
+    holds: (node) => node.location?.scriptId === 7,
+    labelFor: (node) => `functions at line ${node.location!.line}`,
+  },
 ];
 
 // The root's own size is nought: only groups that hold bytes are compared.
@@ -127,6 +138,30 @@ const cases: { name: string; nodes: FixtureNode[]; expected: Record<string, numb
       { type: 'string', name: 'Drinks', size: 20 },
     ],
     expected: { pages: 120, records: 52 },
+  },
+  {
+    name: 'a function placed in a script is charged, with what only it holds, to its place',
+    nodes: [
+      {
+        type: 'synthetic',
+        name: '(root)',
+        size: 0,
+        edges: [
+          ['property', 'a', 1],
+          ['property', 'b', 3],
+        ],
+      },
+      {
+        type: 'closure',
+        name: 'render',
+        size: 32,
+        edges: [['property', 'cache', 2]],
+        at: [7, 12, 4],
+      },
+      { type: 'object', name: 'Map', size: 40 },
+      { type: 'closure', name: 'other', size: 32, at: [8, 12, 4] },
+    ],
+    expected: { 'functions at line 12': 72, 'other: closure': 32 },
   },
   {
     name: 'what nothing reaches is left out',
