@@ -11,14 +11,21 @@ interface Frames {
 }
 
 // Runs in the page from its start: a requestAnimationFrame loop that notes each frame's start
-// and what it shows. A frame shows the app's splash once the page's static first frame is gone,
-// and the home page once its cards stand in the page.
+// and what it shows. A frame's time is when the browser began it, which can be well before its
+// callback runs: the frame begun while the app was putting its splash in place, the page's
+// static first frame still up, is not one of the splash's. So the splash's frames are those
+// begun once a callback has found the static frame gone; the home page's is the first whose
+// callback finds the home page's cards.
 function recordFrames() {
   const frames: { at: number; splash: boolean; home: boolean }[] = [];
   const long: { start: number; ms: number; scripts: string[] }[] = [];
+  let splashSince = Infinity;
   const record = (at: number) => {
+    if (splashSince === Infinity && !document.getElementById('splash-frame')) {
+      splashSince = performance.now();
+    }
     const home = !!document.querySelector('[data-testid="home-card-Drinks"]');
-    frames.push({ at, splash: !document.getElementById('splash-frame'), home });
+    frames.push({ at, splash: at >= splashSince, home });
     if (home)
       (window as unknown as { __homeShown: (frames: Frames) => void }).__homeShown(result());
     else requestAnimationFrame(record);
