@@ -33,14 +33,14 @@ function bundler(cost: (id: number) => number = () => 0) {
 }
 
 // Each idle moment offers the time given, and notes when its slice began and ended.
-function idleMoments(remaining: number, now: () => number) {
+function idleMoments(remaining: number, now: () => number, didTimeout = false) {
   const slices: { start: number; end?: number }[] = [];
   const pending: (() => void)[] = [];
-  const idle = (run: (deadline: { timeRemaining(): number }) => void) =>
+  const idle = (run: (deadline: { timeRemaining(): number; didTimeout: boolean }) => void) =>
     pending.push(() => {
       const slice: { start: number; end?: number } = { start: now() };
       slices.push(slice);
-      run({ timeRemaining: () => remaining });
+      run({ timeRemaining: () => remaining, didTimeout });
       slice.end = now();
     });
   const runAll = () => {
@@ -122,17 +122,20 @@ describe('runInSlices', () => {
   );
 
   it.each([
-    { remaining: 50, perSlice: [3, 3, 3, 1] },
-    { remaining: 4, perSlice: [2, 2, 2, 2, 2] },
+    { remaining: 50, didTimeout: false, perSlice: [3, 3, 3, 1] },
+    { remaining: 4, didTimeout: false, perSlice: [2, 2, 2, 2, 2] },
     // An idle moment that is over already still runs one module: the run goes on.
-    { remaining: 0, perSlice: [1, 1, 1, 1, 1, 1, 1, 1, 1, 1] },
+    { remaining: 0, didTimeout: false, perSlice: [1, 1, 1, 1, 1, 1, 1, 1, 1, 1] },
+    // Never idle before the timeout: the browser has no idle time to give, a slice is run all
+    // the same.
+    { remaining: 0, didTimeout: true, perSlice: [3, 3, 3, 1] },
   ])(
-    'runs modules of 3 ms, none begun past 8 ms into a slice, within $remaining ms of idle time',
-    async ({ remaining, perSlice }) => {
+    'runs modules of 3 ms, none begun past 8 ms into a slice, within $remaining ms of idle time (timed out: $didTimeout)',
+    async ({ remaining, didTimeout, perSlice }) => {
       const { system, now } = bundler(() => 3);
       const arrived = watchArrivingModules(system);
       for (let id = 1; id <= 10; id += 1) system.__d(null, id, []);
-      const moments = idleMoments(remaining, now);
+      const moments = idleMoments(remaining, now, didTimeout);
       const done = runInSlices(arrived, { bundler: system, idle: moments.idle, now });
       moments.runAll();
       await done;

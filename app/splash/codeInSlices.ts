@@ -68,7 +68,12 @@ export function runOrder(modules: ArrivedModules): ModuleId[] {
   return order;
 }
 
-type Idle = (run: (deadline: { timeRemaining(): number }) => void) => void;
+interface Deadline {
+  timeRemaining(): number;
+  /** Called because the browser was never idle before the callback's timeout. */
+  didTimeout?: boolean;
+}
+type Idle = (run: (deadline: Deadline) => void) => void;
 
 const browserIdle: Idle = (run) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 100 });
@@ -92,8 +97,10 @@ export function runInSlices(
   const run = bundler.__r;
   let next = 0;
   return new Promise((done, fail) => {
-    const slice = (deadline: { timeRemaining(): number }) => {
-      const end = now() + Math.min(SLICE_MS, deadline.timeRemaining());
+    const slice = (deadline: Deadline) => {
+      // A browser never idle (a busy page, a tab in the background) still gets the run done.
+      const end =
+        now() + (deadline.didTimeout ? SLICE_MS : Math.min(SLICE_MS, deadline.timeRemaining()));
       try {
         do {
           const id = order[next];
