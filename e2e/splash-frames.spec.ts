@@ -83,9 +83,9 @@ async function splashFrames(page: Page): Promise<Frames> {
 
 const worstGap = (frames: Frames) => Math.max(...frames.gaps.map((gap) => gap.ms));
 
-// Three loads, the first with nothing cached, and the load in the middle is judged: a machine
-// busy with other work may hold back a frame of one load now and then, which says nothing of
-// the app, while the app's own long frame comes back in every load.
+// Three loads, the first with nothing cached, judged by the median of their longest waits: a
+// machine busy with other work may hold back a frame of one load now and then, which says
+// nothing of the app, while the app's own long frame comes back in every load.
 test('at 4x CPU no splash frame waits more than 50 ms, the app code arriving included', async ({
   context,
 }) => {
@@ -100,7 +100,7 @@ test('at 4x CPU no splash frame waits more than 50 ms, the app code arriving inc
   for (const load of loads) expect(load.gaps.length).toBeGreaterThan(200);
   const worst = loads.map(worstGap).sort((a, b) => a - b);
   const seen = loads.map((load) => ({
-    worstGaps: load.gaps.filter((gap) => gap.ms > 50),
+    waitsOver50ms: load.gaps.filter((gap) => gap.ms > 50),
     longFrames: load.long,
   }));
   expect(worst[1], JSON.stringify(seen, null, 1)).toBeLessThanOrEqual(50);
