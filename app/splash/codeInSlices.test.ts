@@ -123,14 +123,14 @@ describe('runInSlices', () => {
 
   it.each([
     { remaining: 50, didTimeout: false, perSlice: [3, 3, 3, 1] },
-    { remaining: 4, didTimeout: false, perSlice: [2, 2, 2, 2, 2] },
-    // An idle moment that is over already still runs one module: the run goes on.
-    { remaining: 0, didTimeout: false, perSlice: [1, 1, 1, 1, 1, 1, 1, 1, 1, 1] },
-    // Never idle before the timeout: the browser has no idle time to give, a slice is run all
-    // the same.
+    { remaining: 6, didTimeout: false, perSlice: [2, 2, 2, 2, 2] },
+    // An idle moment that is over already still runs 4 ms: the run goes on.
+    { remaining: 0, didTimeout: false, perSlice: [2, 2, 2, 2, 2] },
+    // Never idle before the timeout: the browser has no idle time to give, a whole slice is
+    // run all the same.
     { remaining: 0, didTimeout: true, perSlice: [3, 3, 3, 1] },
   ])(
-    'runs modules of 3 ms, none begun past 8 ms into a slice, within $remaining ms of idle time (timed out: $didTimeout)',
+    'runs modules of 3 ms in slices of 4 to 8 ms, given $remaining ms of idle time (timed out: $didTimeout)',
     async ({ remaining, didTimeout, perSlice }) => {
       const { system, now } = bundler(() => 3);
       const arrived = watchArrivingModules(system);

@@ -11,6 +11,11 @@ interface Bundler {
 
 /** The longest a slice runs modules for, however idle the browser says it is. */
 export const SLICE_MS = 8;
+/**
+ * The shortest, however little idle time the browser says is left: at one module an idle
+ * moment (a browser whose idle moments are short or few) the run would take seconds.
+ */
+export const MIN_SLICE_MS = 4;
 
 /** Modules a bundle has defined, with the modules each one imports, in the order they came. */
 export type ArrivedModules = Map<ModuleId, ModuleId[]>;
@@ -82,7 +87,7 @@ const browserIdle: Idle = (run) => {
 };
 
 /**
- * Runs the modules that arrived, in slices of at most SLICE_MS (at least one module a slice),
+ * Runs the modules that arrived, in slices of MIN_SLICE_MS to SLICE_MS (at least one module a slice),
  * each in an idle moment; resolves once all have run, rejects with the error of one that throws.
  */
 export function runInSlices(
@@ -99,8 +104,8 @@ export function runInSlices(
   return new Promise((done, fail) => {
     const slice = (deadline: Deadline) => {
       // A browser never idle (a busy page, a tab in the background) still gets the run done.
-      const end =
-        now() + (deadline.didTimeout ? SLICE_MS : Math.min(SLICE_MS, deadline.timeRemaining()));
+      const budget = deadline.didTimeout ? SLICE_MS : deadline.timeRemaining();
+      const end = now() + Math.min(SLICE_MS, Math.max(MIN_SLICE_MS, budget));
       try {
         do {
           const id = order[next];
