@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { runInSlices, watchArrivingModules } from './splash/codeInSlices';
@@ -22,7 +22,7 @@ const arriving = watchArrivingModules();
  * back into the first). The splash replaces itself with the home page once both its run and
  * that fetch are over, so the home page is the bottom of the back stack, as on a phone.
  */
-function Shell({ initialRouteName = 'Splash', ...props }: ComponentProps<App>) {
+export function AppShell({ initialRouteName = 'Splash', ...props }: ComponentProps<App>) {
   const startsAtSplash = initialRouteName === 'Splash';
   const [splashDone, setSplashDone] = useState(!startsAtSplash);
   const [app, setApp] = useState<App | null>(null);
@@ -80,9 +80,5 @@ function Shell({ initialRouteName = 'Splash', ...props }: ComponentProps<App>) {
   const TheApp = app;
   return <TheApp {...props} initialRouteName={startsAtSplash ? 'Main' : initialRouteName} />;
 }
-
-// What is above the shell renders again as the app's fonts load, early in the splash: the
-// splash, unchanged, is not drawn again meanwhile.
-export const AppShell = memo(Shell);
 
 const styles = StyleSheet.create({ splash: { flex: 1 } });
