@@ -19,8 +19,10 @@ const arriving = watchArrivingModules();
  * The browser's first bundle holds the splash and little else, so that it paints sooner on a
  * slow link: the navigator, the toolkit's components and every page come in a second bundle,
  * fetched while the splash plays (one bundle: split further, what the pages share would come
- * back into the first). The splash replaces itself with the home page once both its run and
- * that fetch are over, so the home page is the bottom of the back stack, as on a phone.
+ * back into the first), and run a few modules at a time in the splash's idle moments, which a
+ * run of the whole bundle at once would stall. The splash replaces itself with the home page
+ * once both its run and that fetch are over, so the home page is the bottom of the back stack,
+ * as on a phone.
  */
 export function AppShell({ initialRouteName = 'Splash', ...props }: ComponentProps<App>) {
   const startsAtSplash = initialRouteName === 'Splash';
