@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { runInSlices, watchArrivingModules } from './splash/codeInSlices';
 import { SplashScreen } from './splash/SplashScreen';
 import { SplashWaiting } from './splash/SplashWaiting';
 import type { TavoroApp } from './TavoroApp';
@@ -11,13 +12,17 @@ type App = typeof TavoroApp;
 
 // A failed fetch of the app's code is tried again this long after, while the splash stays.
 const RETRY_MS = 2000;
+// Every bundle's modules are defined before any of them runs: from here on, only the app's.
+const arriving = watchArrivingModules();
 
 /**
  * The browser's first bundle holds the splash and little else, so that it paints sooner on a
  * slow link: the navigator, the toolkit's components and every page come in a second bundle,
  * fetched while the splash plays (one bundle: split further, what the pages share would come
- * back into the first). The splash replaces itself with the home page once both its run and
- * that fetch are over, so the home page is the bottom of the back stack, as on a phone.
+ * back into the first), and run a few modules at a time in the splash's idle moments, which a
+ * run of the whole bundle at once would stall. The splash replaces itself with the home page
+ * once both its run and that fetch are over, so the home page is the bottom of the back stack,
+ * as on a phone.
  */
 export function AppShell({ initialRouteName = 'Splash', ...props }: ComponentProps<App>) {
   const startsAtSplash = initialRouteName === 'Splash';
@@ -34,15 +39,20 @@ export function AppShell({ initialRouteName = 'Splash', ...props }: ComponentPro
       clearTimeout(retry);
       if (fetching) return;
       fetching = true;
-      import('./TavoroApp').then(
-        (module) => {
-          if (!stopped) setApp(() => module.TavoroApp);
-        },
-        () => {
-          fetching = false;
-          if (!stopped) retry = setTimeout(fetchApp, RETRY_MS);
-        },
-      );
+      import('./later/TavoroApp')
+        .then(async (entry) => {
+          await runInSlices(arriving);
+          return entry.loadTavoroApp();
+        })
+        .then(
+          (TheApp) => {
+            if (!stopped) setApp(() => TheApp);
+          },
+          () => {
+            fetching = false;
+            if (!stopped) retry = setTimeout(fetchApp, RETRY_MS);
+          },
+        );
     };
     fetchNow.current = fetchApp;
     fetchApp();

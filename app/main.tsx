@@ -1,4 +1,3 @@
-import { MaterialIcons } from './icons';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import * as LaunchScreen from 'expo-splash-screen';
@@ -11,7 +10,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { AppShell } from './appShell';
-import { URDU_FONT } from './fonts';
+import { ICON_FONT, URDU_FONT } from './fonts';
 import { LanguageProvider, LanguageScope } from './language';
 import type { RouteName } from './navigation';
 import type { NavigationRef } from './TavoroApp';
@@ -22,15 +21,33 @@ import { installWebStyles } from './webStyles';
 // On the web each font added re-inserts the page's font style sheet, which trades the faces
 // already loading for fresh unloaded ones; the icon font goes last so that it stays loaded. The
 // Urdu file is tiny and cached, and text waits for its font rather than showing in another.
+// The icon set itself (app/icons.ts) is not imported here: on the web it comes with the pages'
+// code, not ahead of the splash, and finds its font loaded by name.
 const APP_FONTS = {
   [URDU_FONT]: require('../assets/fonts/NotoNastaliqUrdu-drawn.ttf'),
-  ...MaterialIcons.font,
+  [ICON_FONT]: require('../assets/fonts/MaterialIcons-drawn.ttf'),
 };
+
+/**
+ * A browser has no metrics before its first layout, and the safe-area provider renders nothing
+ * until it has measured them in an effect: the splash would wait for a second commit. The
+ * window's size and no insets stand in until that measurement; the splash uses no insets, and
+ * on a screen with a notch the measured ones replace these long before the home page.
+ */
+function firstMetrics(): Metrics | null {
+  if (initialWindowMetrics !== null || Platform.OS !== 'web' || typeof window === 'undefined') {
+    return initialWindowMetrics;
+  }
+  return {
+    frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+    insets: { top: 0, right: 0, bottom: 0, left: 0 },
+  };
+}
 
 /** Everything above TavoroApp: the one language holder, made once per run, always English. */
 export function AppRoot({
   provider,
-  initialMetrics = initialWindowMetrics,
+  initialMetrics = firstMetrics(),
   initialRouteName,
   navigationRef,
 }: {

@@ -165,6 +165,61 @@ test('drinks: keys typed faster than the list is drawn end with the last text’
   await expect(page.getByTestId('companies-status')).toHaveText('12 companies found.');
 });
 
+for (const { list, card } of [
+  { list: 'drinks', card: 'home-card-Drinks' },
+  { list: 'tech', card: 'home-card-Tech' },
+] as const) {
+  test(`${list}: the frame that shows a key shows that key’s list`, async ({ page, request }) => {
+    await setList(
+      request,
+      list,
+      Array.from({ length: 2000 }, (_, i) => ({
+        name: `Company ${i}`,
+        logo: '',
+        category: 'Soda',
+        reasons: ['Generated.'],
+      })),
+    );
+    await skipSplash(page);
+    await page.getByTestId(card).click();
+    await expect(names(page).first()).toHaveText('Company 0', { timeout: 10_000 });
+    const search = page.getByPlaceholder('Search companies...');
+    await search.click();
+    // What the next frame is about to paint after each key: its first callback sees the page as
+    // the key's own task left it.
+    await page.evaluate(() => {
+      const frames: { field: string; first: string }[] = [];
+      (window as unknown as { keyFrames: typeof frames }).keyFrames = frames;
+      document.addEventListener(
+        'input',
+        (event) => {
+          const field = event.target as HTMLInputElement;
+          requestAnimationFrame(() => {
+            const first = document.querySelector('[data-testid="company-name"]');
+            frames.push({ field: field.value, first: first?.textContent ?? '' });
+          });
+        },
+        true,
+      );
+    });
+    for (const key of ['1', '1', '7', 'Backspace']) {
+      await page.keyboard.press(key);
+      // The next key only once this one's frame has been drawn.
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+      );
+    }
+    expect(
+      await page.evaluate(() => (window as unknown as { keyFrames: unknown }).keyFrames),
+    ).toEqual([
+      { field: '1', first: 'Company 1' },
+      { field: '11', first: 'Company 11' },
+      { field: '117', first: 'Company 117' },
+      { field: '11', first: 'Company 11' },
+    ]);
+  });
+}
+
 test('drinks: a card’s button answers a tap, Enter and Space, tinted while held down', async ({
   page,
 }) => {

@@ -119,3 +119,25 @@ test('with scripts turned off the page says it needs them, and shows no frame', 
   await expect(page.getByTestId('splash-frame')).toBeHidden();
   await context.close();
 });
+
+test("the app's first content in the page is its splash, drawn in React's first commit", async ({
+  page,
+}) => {
+  // What the root held each time the page first changed under it, in the order it changed.
+  await page.addInitScript(() => {
+    const seen: { children: number; splash: boolean }[] = [];
+    (window as unknown as { __rootSeen: typeof seen }).__rootSeen = seen;
+    new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (root === null || root.childElementCount === 0 || seen.length > 0) return;
+      seen.push({
+        children: root.childElementCount,
+        splash: root.querySelector('[data-testid="splash-background"]') !== null,
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('splash-background')).toBeVisible({ timeout: 15_000 });
+  const seen = await page.evaluate(() => (window as unknown as { __rootSeen: unknown }).__rootSeen);
+  expect(seen).toEqual([{ children: 1, splash: true }]);
+});

@@ -26,15 +26,33 @@ export async function fetchCompanyList<T>(
     throw new TypeError(`The company list must be a JSON array, not ${describeJson(list)}`);
   }
   const readAddress = addressReader(answer.url);
+  const categories = new Map<string, string>();
   return list.map((element: unknown, index) => {
     if (!isJsonObject(element)) {
       throw new TypeError(`Company ${index} must be a JSON object, not ${describeJson(element)}`);
     }
-    const logo = ownValue(element, 'logo');
     // The object is this download's own, just parsed: no one else sees it changed.
-    if (typeof logo === 'string') element.logo = readAddress(logo);
+    const logo = ownValue(element, 'logo');
+    if (typeof logo === 'string') element.logo = inOnePiece(readAddress(logo));
+    // A list has a few categories over many companies: one string each, not one a company.
+    const category = ownValue(element, 'category');
+    if (typeof category === 'string') {
+      const shared = categories.get(category);
+      if (shared === undefined) categories.set(category, category);
+      else element.category = shared;
+    }
     return fromJson(element);
   });
+}
+
+/**
+ * The same text, held as one piece: an address put together from its parts is a chain of joins
+ * that holds every part (about 190 bytes a logo against 60). Normalising flattens it; a text that
+ * normalising would change is kept as it was.
+ */
+function inOnePiece(text: string): string {
+  const flat = text.normalize();
+  return flat === text ? flat : text;
 }
 
 export function fetchDrinkCompanies(): Promise<DrinkCompany[]> {

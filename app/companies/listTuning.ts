@@ -1,5 +1,70 @@
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  createElement,
+  isValidElement,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Platform,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+
+interface CellProps {
+  cellKey: string;
+  style?: StyleProp<ViewStyle>;
+  onFocusCapture?: ViewProps['onFocusCapture'];
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children?: ReactNode;
+}
+
+const sameProps = (a: Record<string, unknown>, b: Record<string, unknown>) => {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+};
+
+/** The same card with the same props, or nothing in either. */
+function sameChild(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!isValidElement(a) || !isValidElement(b)) return false;
+  return (
+    a.type === b.type &&
+    a.key === b.key &&
+    sameProps(a.props as Record<string, unknown>, b.props as Record<string, unknown>)
+  );
+}
+
+function sameChildren(a: ReactNode, b: ReactNode): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b)) return sameChild(a, b);
+  return a.length === b.length && a.every((child, i) => sameChild(child, b[i]));
+}
+
+/**
+ * The view round each card, drawn again only when its card changes. The list draws every cell
+ * in its window anew for each new result, though most of them still show the same company; its
+ * own cell view then costs its hooks and style work all the same. The focus callback only names
+ * the cell, so the first one stands for the later ones.
+ */
+const ListCell = memo(
+  function ListCell({ style, onFocusCapture, onLayout, children }: CellProps) {
+    return createElement(View, { style, onFocusCapture, onLayout }, children);
+  },
+  (before, after) =>
+    before.cellKey === after.cellKey &&
+    before.style === after.style &&
+    before.onLayout === after.onLayout &&
+    sameChildren(before.children, after.children),
+);
 
 /**
  * Keeps only cards near the screen alive, so a list of thousands costs about what a screenful
@@ -10,6 +75,7 @@ export const listTuning = {
   maxToRenderPerBatch: 10,
   windowSize: 3,
   removeClippedSubviews: Platform.OS === 'android',
+  CellRendererComponent: ListCell,
 } as const;
 
 /**
@@ -18,6 +84,23 @@ export const listTuning = {
  */
 export function byPosition(_company: unknown, index: number): string {
   return String(index);
+}
+
+/**
+ * Runs `work` once the frame now being drawn has been painted: in a browser a message posted from
+ * the frame's callback arrives after the paint, so the rest of a result never holds up the frame
+ * that shows its first screen. On the phone the transition itself keeps out of the way.
+ */
+function afterPaint(work: () => void) {
+  if (Platform.OS !== 'web') return work();
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      work();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /**
@@ -33,7 +116,14 @@ export function useFirstScreenFirst<T>(items: readonly T[]) {
   const [whole, setWhole] = useState(items);
   const firstScreenOnly = whole !== items && atTop && items.length > listTuning.initialNumToRender;
   useEffect(() => {
-    if (whole !== items) startTransition(() => setWhole(items));
+    if (whole === items) return undefined;
+    let current = true;
+    afterPaint(() => {
+      if (current) startTransition(() => setWhole(items));
+    });
+    return () => {
+      current = false;
+    };
   }, [whole, items]);
   const data = useMemo(
     () => (firstScreenOnly ? items.slice(0, listTuning.initialNumToRender) : items),

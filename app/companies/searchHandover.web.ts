@@ -1,29 +1,11 @@
 /**
- * How the search field hands its text to the page in a browser: once the frame that shows the
- * keystroke has been painted, the latest text, as an ordinary update. React renders that in one
- * go, where a transition's render is cut into slices of a few milliseconds that each wait for a
- * frame of their own; on a slow phone that put the new list two or three frames after the key.
- * Keys typed before the handover are one handover of the last text.
+ * How the search field hands its text to the page in a browser: at once, in the keystroke's own
+ * event, as an ordinary update. React renders the field and the list together before the
+ * browser paints, so the frame that shows the key shows its list too; a handover after that
+ * frame, or a transition cut into slices that each wait for a frame, put the new list one to
+ * three frames after the key on a slow phone. Each key hands over its own text, so the last
+ * key's text is the one drawn.
  */
 export function searchHandover(hand: (text: string) => void): (text: string) => void {
-  let latest = '';
-  let waiting = false;
-  const handLatest = () => {
-    waiting = false;
-    hand(latest);
-  };
-  return (text) => {
-    latest = text;
-    if (waiting) return;
-    waiting = true;
-    // A message posted from the frame's callback arrives once that frame is painted.
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        handLatest();
-      };
-      channel.port2.postMessage(null);
-    });
-  };
+  return hand;
 }
