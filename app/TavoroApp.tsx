@@ -119,13 +119,20 @@ function NarrowAppBar({ options, route, back }: NativeStackHeaderProps) {
   const window = useWindowDimensions();
   const away = barScrollsAway(window);
   const scrolled = usePageScroll(route.key);
+  // A key that moves the focus into the bar brings it back, so the focused control is not hidden.
+  const [holdsFocus, setHoldsFocus] = useState(false);
   const tint = { tintColor: colors.accent, canGoBack: back !== undefined };
   const start = options.headerLeft?.(tint);
   const end = options.headerRight?.(tint);
   const title = getHeaderTitle(options, route.name);
   return (
     <View
-      style={[narrow.bar, away && [narrow.over, { transform: [{ translateY: -scrolled }] }]]}
+      style={[
+        narrow.bar,
+        away && [narrow.over, { transform: [{ translateY: holdsFocus ? 0 : -scrolled }] }],
+      ]}
+      onFocus={() => setHoldsFocus(true)}
+      onBlur={() => setHoldsFocus(false)}
       onLayout={(event) => barMeasured(route.key, event.nativeEvent.layout.height)}
       testID="app-bar"
     >

@@ -93,7 +93,11 @@ async function scanEveryPage(page: Page, language: Language): Promise<Finding[]>
   findings.push(...(await scan(page, at('suggestions'))));
   await page.goBack();
 
-  await page.getByTestId('home-settings').click();
+  // By keyboard: where the app bar has scrolled away with the page, the focus brings it back.
+  const settings = page.getByTestId('home-settings');
+  await settings.focus();
+  await expect(settings).toBeInViewport({ ratio: 1 });
+  await page.keyboard.press('Enter');
   await expect(page.getByTestId('settings-card')).toBeVisible();
   findings.push(...(await scan(page, at('settings'))));
   await page.getByTestId('settings-language').click();
@@ -110,6 +114,25 @@ test('axe finds nothing serious or critical on any page, in English and in Urdu'
 }) => {
   await resetServer(request);
   await seedSuggestions(request);
+  await skipSplash(page);
+
+  const findings = await scanEveryPage(page, 'english');
+  await chooseLanguage(page, 'urdu');
+  await page.goBack();
+  findings.push(...(await scanEveryPage(page, 'urdu')));
+
+  expect(findings).toEqual([]);
+});
+
+test('at 400 % zoom (103 x 228) axe finds nothing serious or critical on any page, in English and in Urdu', async ({
+  page,
+  request,
+}) => {
+  // A short window puts the lists' search and chips in the scroller with the cards.
+  test.setTimeout(150_000);
+  await resetServer(request);
+  await seedSuggestions(request);
+  await page.setViewportSize({ width: 103, height: 228 });
   await skipSplash(page);
 
   const findings = await scanEveryPage(page, 'english');

@@ -24,13 +24,18 @@ function CompanyCard({
   language,
   expanded: isExpanded,
   onToggle,
+  inList = true,
 }: CompanyCardProps & { variant: CompanyVariant }) {
   const expandLabel = pick(
     language,
     isExpanded ? companyTexts.hideReasons : companyTexts.showReasons,
   );
   return (
-    <View style={cardFrames[variantName]} role="listitem" testID="company-card">
+    <View
+      style={cardFrames[variantName]}
+      role={inList ? 'listitem' : undefined}
+      testID="company-card"
+    >
       <View style={styles.header} testID="card-header">
         {/* The logo is decoration beside the name: nothing here is read out. */}
         <View style={styles.avatar} aria-hidden testID="company-avatar">

@@ -139,6 +139,7 @@ function CompanyCard({
   language,
   expanded: isExpanded,
   onToggle,
+  inList = true,
 }: CompanyCardProps & { variant: CompanyVariant }) {
   const id = useId();
   const tint = usePressedTint();
@@ -146,10 +147,15 @@ function CompanyCard({
     language,
     isExpanded ? companyTexts.hideReasons : companyTexts.showReasons,
   );
+  const Frame = inList ? 'li' : 'div';
   const name = orEmptyLine(company.name);
   const category = orEmptyLine(company.category);
   return (
-    <li role="listitem" {...looks.frame[variant]} data-testid="company-card">
+    <Frame
+      role={inList ? 'listitem' : undefined}
+      {...looks.frame[variant]}
+      data-testid="company-card"
+    >
       <div {...looks.header} data-testid="card-header">
         {/* The logo is decoration beside the name: nothing here is read out. */}
         <div aria-hidden {...looks.avatar} data-testid="company-avatar">
@@ -191,7 +197,7 @@ function CompanyCard({
         reasons={company.reasons}
         language={language}
       />
-    </li>
+    </Frame>
   );
 }
 

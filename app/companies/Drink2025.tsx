@@ -99,7 +99,8 @@ export function Drink2025() {
         {...listProps}
         ListEmptyComponent={message ?? undefined}
         scrollEventThrottle={16}
-        role={listProps.data.length > 0 ? 'list' : undefined}
+        // Not a list of cards where its scroller holds the search and chips too.
+        role={listProps.data.length > 0 && !scrollsAway ? 'list' : undefined}
       />
     ) : (
       message

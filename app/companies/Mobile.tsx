@@ -56,8 +56,9 @@ export function Mobile() {
       ItemSeparatorComponent={Gap}
       ListEmptyComponent={download.isLoading ? <LoadingSpinner language={language} /> : emptyText}
       alwaysBounceVertical
-      // An empty list shows the message alone, not a list without items.
-      role={listProps.data.length > 0 ? 'list' : undefined}
+      // An empty list shows the message alone, not a list without items; one whose scroller
+      // holds the search too is not marked as a list of cards.
+      role={listProps.data.length > 0 && !scrollsAway ? 'list' : undefined}
       {...(download.isLoading ? {} : pull.listProps)}
       onScroll={onScroll}
     />

@@ -34,6 +34,11 @@ export interface CompanyCardProps<T extends Company = Company> {
   /** Held by the page so it stays with the company. */
   expanded: boolean;
   onToggle: (company: T) => void;
+  /**
+   * False where the list's scroller holds the search and chips too (a short window): the cards
+   * are then not marked as the items of a list that is not marked as one.
+   */
+  inList?: boolean;
 }
 
 export const cardStyles = StyleSheet.create({

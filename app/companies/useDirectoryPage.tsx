@@ -117,9 +117,15 @@ export function useDirectoryPage<T extends Company>({
   const { isExpanded, toggle } = useExpandedCompanies(companies);
   const renderItem = useCallback<ListRenderItem<T>>(
     ({ item }) => (
-      <Card company={item} language={language} expanded={isExpanded(item)} onToggle={toggle} />
+      <Card
+        company={item}
+        language={language}
+        expanded={isExpanded(item)}
+        onToggle={toggle}
+        inList={!scrollsAway}
+      />
     ),
-    [Card, language, isExpanded, toggle],
+    [Card, language, isExpanded, toggle, scrollsAway],
   );
 
   const searchAndStatus = (
