@@ -1,9 +1,13 @@
 import type { CDPSession, Page } from '@playwright/test';
+import { exec } from 'node:child_process';
+import { promisify } from 'node:util';
 
 import { expect, test } from './fixtures';
 import { resetServer, setList, skipSplash } from './helpers';
 
 test.beforeEach(async ({ request }) => resetServer(request));
+
+const run = promisify(exec);
 
 async function devTools(page: Page): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
@@ -95,4 +99,13 @@ test('an open list of 10,000 companies holds under 260 bytes of heap a company',
   await setList(request, 'drinks', companies(10_000));
   const large = await open();
   expect((large - small) / 9_990).toBeLessThan(260);
+});
+
+test('the memory breakdown runs as the performance notes write it', async () => {
+  test.setTimeout(180_000);
+  // The notes' own command line, on the build the journeys use.
+  const { stdout } = await run('npx tsx scripts/bench-memory.ts');
+  expect(stdout).toContain('drinks page with 10,000 companies');
+  expect(stdout).toMatch(/^drinks page +\d+\.\d\d +\d+ +\d+$/m);
+  expect(stdout).toMatch(/MB +[\d.]+ % +\d+ objects +the list's records/);
 });
