@@ -6,16 +6,14 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { isNarrow } from './theme';
+import { isNarrow, isShort } from './theme';
 
 /**
- * In a window this short and narrow (a phone's browser at 400 % zoom) even the app bar would
- * leave the page a sliver: it lies over the page and scrolls away with it.
+ * In a window short and narrow (a phone's browser at 400 % zoom) even the app bar would leave the
+ * page a sliver: it lies over the page and scrolls away with it.
  */
-const SHORT_WINDOW = 480;
-
 export const barScrollsAway = (window: { width: number; height: number }) =>
-  Platform.OS === 'web' && isNarrow(window.width) && window.height < SHORT_WINDOW;
+  Platform.OS === 'web' && isNarrow(window.width) && isShort(window.height);
 
 // Each page's scroll and its bar's height, by the page's route key: the pages below the top one
 // keep theirs for when they are back on top.

@@ -72,6 +72,14 @@ export function useNarrowWindow(): boolean {
   return isNarrow(useWindowDimensions().width);
 }
 
+/**
+ * Below this height (a phone on its side, a browser zoomed in) what stands above a page's
+ * scrolling content would leave it a sliver: it scrolls away with the content instead.
+ */
+const SHORT_WINDOW = 480;
+
+export const isShort = (windowHeight: number) => windowHeight < SHORT_WINDOW;
+
 /** The room at each side of the app bar in a window too narrow for a centred title. */
 export const NARROW_BAR_SIDE = 4;
 

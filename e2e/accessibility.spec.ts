@@ -108,40 +108,30 @@ async function scanEveryPage(page: Page, language: Language): Promise<Finding[]>
   return findings;
 }
 
-test('axe finds nothing serious or critical on any page, in English and in Urdu', async ({
-  page,
-  request,
-}) => {
-  await resetServer(request);
-  await seedSuggestions(request);
-  await skipSplash(page);
+for (const { title, window } of [
+  { title: 'axe finds nothing serious or critical on any page, in English and in Urdu' },
+  {
+    // A short window puts the lists' search and chips in the scroller with the cards.
+    title:
+      'at 400 % zoom (103 x 228) axe finds nothing serious or critical on any page, in English and in Urdu',
+    window: { width: 103, height: 228 },
+  },
+]) {
+  test(title, async ({ page, request }) => {
+    test.setTimeout(150_000);
+    await resetServer(request);
+    await seedSuggestions(request);
+    if (window) await page.setViewportSize(window);
+    await skipSplash(page);
 
-  const findings = await scanEveryPage(page, 'english');
-  await chooseLanguage(page, 'urdu');
-  await page.goBack();
-  findings.push(...(await scanEveryPage(page, 'urdu')));
+    const findings = await scanEveryPage(page, 'english');
+    await chooseLanguage(page, 'urdu');
+    await page.goBack();
+    findings.push(...(await scanEveryPage(page, 'urdu')));
 
-  expect(findings).toEqual([]);
-});
-
-test('at 400 % zoom (103 x 228) axe finds nothing serious or critical on any page, in English and in Urdu', async ({
-  page,
-  request,
-}) => {
-  // A short window puts the lists' search and chips in the scroller with the cards.
-  test.setTimeout(150_000);
-  await resetServer(request);
-  await seedSuggestions(request);
-  await page.setViewportSize({ width: 103, height: 228 });
-  await skipSplash(page);
-
-  const findings = await scanEveryPage(page, 'english');
-  await chooseLanguage(page, 'urdu');
-  await page.goBack();
-  findings.push(...(await scanEveryPage(page, 'urdu')));
-
-  expect(findings).toEqual([]);
-});
+    expect(findings).toEqual([]);
+  });
+}
 
 interface Stop {
   /** Role and name as assistive technology gets them, e.g. `button "Back"`. */

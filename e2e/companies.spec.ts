@@ -15,6 +15,14 @@ test.beforeEach(async ({ request }) => resetServer(request));
 
 const names = (page: Page) => page.getByTestId('company-name');
 const spinner = (page: Page) => page.getByTestId('companies-loading');
+/** Companies 0 to 1999, all soda, with no logo. */
+const twoThousand = () =>
+  Array.from({ length: 2000 }, (_, i) => ({
+    name: `Company ${i}`,
+    logo: '',
+    category: 'Soda',
+    reasons: ['Generated.'],
+  }));
 
 /** Lets the logos of the first cards arrive and finish their fades before a screenshot. */
 async function settleLogos(page: Page) {
@@ -141,16 +149,7 @@ test('drinks: keys typed faster than the list is drawn end with the last text’
   page,
   request,
 }) => {
-  await setList(
-    request,
-    'drinks',
-    Array.from({ length: 2000 }, (_, i) => ({
-      name: `Company ${i}`,
-      logo: '',
-      category: 'Soda',
-      reasons: ['Generated.'],
-    })),
-  );
+  await setList(request, 'drinks', twoThousand());
   await skipSplash(page);
   await page.getByTestId('home-card-Drinks').click();
   await expect(names(page).first()).toHaveText('Company 0', { timeout: 10_000 });
@@ -170,16 +169,7 @@ for (const { list, card } of [
   { list: 'tech', card: 'home-card-Tech' },
 ] as const) {
   test(`${list}: the frame that shows a key shows that key’s list`, async ({ page, request }) => {
-    await setList(
-      request,
-      list,
-      Array.from({ length: 2000 }, (_, i) => ({
-        name: `Company ${i}`,
-        logo: '',
-        category: 'Soda',
-        reasons: ['Generated.'],
-      })),
-    );
+    await setList(request, list, twoThousand());
     await skipSplash(page);
     await page.getByTestId(card).click();
     await expect(names(page).first()).toHaveText('Company 0', { timeout: 10_000 });

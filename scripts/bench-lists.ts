@@ -28,6 +28,8 @@ import {
   generatedCompanies,
   type GeneratedCompany,
   median,
+  memoryOf,
+  type Memory,
   openLocalServer,
   openAppOnPhone,
   phoneContext,
@@ -148,24 +150,6 @@ function printTable(header: string[], rows: string[][]) {
   const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i]!)).join('  ');
   console.log(line(header));
   for (const row of rows) console.log(line(row));
-}
-
-/** Heap and DOM after a full garbage collection, of the page a session drives. */
-async function memoryOf(cdp: CDPSession): Promise<Memory> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return {
-    heap: metric('JSHeapUsedSize'),
-    nodes: metric('Nodes'),
-    listeners: metric('JSEventListeners'),
-  };
-}
-
-interface Memory {
-  heap: number;
-  nodes: number;
-  listeners: number;
 }
 
 /** An app to measure: this checkout's, or a baseline checkout's beside it. */

@@ -28,6 +28,7 @@ import {
 import {
   chromiumPath,
   generatedCompanies,
+  memoryOf,
   openAppOnPhone,
   openLocalServer,
   runMain,
@@ -95,17 +96,6 @@ async function sourcePackages(cdp: CDPSession, dist: string) {
     if (inModules) return inModules[1]!;
     const inApp = /(?:^|\/)(app\/[^/]+\/|app\/)/.exec(source);
     return inApp ? inApp[1]!.replace(/\/$/, '') : source.replace(/^.*\//, '');
-  };
-}
-
-async function weigh(cdp: CDPSession) {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
-  return {
-    heap: metric('JSHeapUsedSize'),
-    nodes: metric('Nodes'),
-    listeners: metric('JSEventListeners'),
   };
 }
 
@@ -224,7 +214,7 @@ async function main() {
     const { page, cdp } = await openAppOnPhone(browser, base, () => {});
     await cdp.send('Performance.enable');
     await page.waitForTimeout(2000);
-    const home = await weigh(cdp);
+    const home = await memoryOf(cdp);
     const homeSizes = sizeByConstructor(await snapshot(cdp));
 
     // Earlier openings, each searched and left, as the list run makes them before it weighs.
@@ -241,7 +231,7 @@ async function main() {
     await page.getByTestId('company-card').first().waitFor();
     // As the list run weighs it: once the rest of the list and the first logos are in.
     await page.waitForTimeout(2000);
-    const list = await weigh(cdp);
+    const list = await memoryOf(cdp);
     const snap = await snapshot(cdp);
     if (process.env.BENCH_SNAPSHOT_FILE) {
       writeFileSync(process.env.BENCH_SNAPSHOT_FILE, JSON.stringify(snap));

@@ -1,5 +1,5 @@
 // What the browser benchmarks share: a free port, the machine's Chromium, medians, page scripts.
-import type { Browser } from '@playwright/test';
+import type { Browser, CDPSession } from '@playwright/test';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -195,4 +195,22 @@ export async function openAppOnPhone(browser: Browser, base: string, install: ()
   await page.goto('/');
   await page.getByTestId('home-card-Drinks').waitFor({ timeout: 30_000 });
   return { context, page, cdp };
+}
+
+export interface Memory {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+/** Heap, DOM nodes and listeners after a full garbage collection, of the page a session drives. */
+export async function memoryOf(cdp: CDPSession): Promise<Memory> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return {
+    heap: metric('JSHeapUsedSize'),
+    nodes: metric('Nodes'),
+    listeners: metric('JSEventListeners'),
+  };
 }

@@ -1,27 +1,11 @@
 import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect, useState } from 'react';
-import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
 
+import { framePainted } from '../test/framePainted';
 import { useFirstScreenFirst } from './listTuning';
-
-// jsdom has no message channels; Node's post their messages as a browser's do.
-globalThis.MessageChannel ??= NodeMessageChannel as unknown as typeof MessageChannel;
 
 const names = (count: number, prefix: string) =>
   Array.from({ length: count }, (_, i) => `${prefix} ${i}`);
-
-/** After the next frame's callback and a message posted from it, as a painted frame ends. */
-const framePainted = () =>
-  new Promise<void>((done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        setTimeout(done, 0);
-      };
-      channel.port2.postMessage(null);
-    }),
-  );
 
 function mount(first: readonly string[]) {
   const lengths: number[] = [];

@@ -20,6 +20,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { afterNextPaint } from '../afterNextPaint';
+
 interface CellProps {
   cellKey: string;
   style?: StyleProp<ViewStyle>;
@@ -87,20 +89,13 @@ export function byPosition(_company: unknown, index: number): string {
 }
 
 /**
- * Runs `work` once the frame now being drawn has been painted: in a browser a message posted from
- * the frame's callback arrives after the paint, so the rest of a result never holds up the frame
- * that shows its first screen. On the phone the transition itself keeps out of the way.
+ * Runs `work` once the frame now being drawn has been painted, so in a browser the rest of a
+ * result never holds up the frame that shows its first screen. On the phone the transition
+ * itself keeps out of the way.
  */
 function afterPaint(work: () => void) {
   if (Platform.OS !== 'web') return work();
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      work();
-    };
-    channel.port2.postMessage(null);
-  });
+  afterNextPaint(work);
 }
 
 /**

@@ -1,24 +1,5 @@
-import { MessageChannel as NodeMessageChannel } from 'node:worker_threads';
-
+import { framePainted } from '../test/framePainted';
 import { searchHandover } from './searchHandover.web';
-
-// jsdom has no message channels; Node's post their messages as a browser's do. Only here:
-// React's scheduler would take them up too, and its port would keep jest running.
-globalThis.MessageChannel ??= NodeMessageChannel as unknown as typeof MessageChannel;
-
-// After the next frame's callback and the message posted from it: real timers, real messages.
-const nextFrameAndMessage = () =>
-  new Promise<void>((done) =>
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        // The handover's own message was posted before this one.
-        setTimeout(done, 0);
-      };
-      channel.port2.postMessage(null);
-    }),
-  );
 
 /** A page that takes `cost(text)` ms of a clock of its own to draw each text handed to it. */
 function page(cost: (text: string) => number) {
@@ -62,11 +43,11 @@ describe('the browser search handover', () => {
       const handOver = searchHandover(hand, now);
       handOver('7');
       expect(hand.mock.calls).toEqual([['7']]);
-      await nextFrameAndMessage();
+      await framePainted();
       handOver('73');
       handOver('739');
       expect(hand.mock.calls).toEqual([['7']]);
-      await nextFrameAndMessage();
+      await framePainted();
       expect(hand.mock.calls).toEqual([['7'], ['739']]);
     },
   );
@@ -75,19 +56,19 @@ describe('the browser search handover', () => {
     const { hand, now } = page((text) => (text === '73' ? 33 : 40));
     const handOver = searchHandover(hand, now);
     handOver('7');
-    await nextFrameAndMessage();
+    await framePainted();
     handOver('73');
-    await nextFrameAndMessage();
+    await framePainted();
     expect(hand.mock.calls).toEqual([['7'], ['73']]);
     // '73' was painted 33 ms after its handover: the next key is handed over at once.
-    await nextFrameAndMessage();
+    await framePainted();
     handOver('739');
     expect(hand.mock.calls.at(-1)).toEqual(['739']);
     // '739' took 40 ms: the one after waits again.
-    await nextFrameAndMessage();
+    await framePainted();
     handOver('7390');
     expect(hand.mock.calls).toHaveLength(3);
-    await nextFrameAndMessage();
+    await framePainted();
     expect(hand.mock.calls.at(-1)).toEqual(['7390']);
   });
 });

@@ -1,23 +1,13 @@
 import { flushSync } from 'react-dom';
 
+import { afterNextPaint } from '../afterNextPaint';
+
 /**
  * The longest a key may wait for its frame to be painted: a page whose result took longer from
  * handover to paint (its render, then the browser's style, layout and paint of the new cards)
  * holds keys back noticeably on a slow phone.
  */
 const PAINT_MS = 33;
-
-/** Runs `then` once the next frame has been painted: a message posted from its callback. */
-function afterNextPaint(then: () => void) {
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      then();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /**
  * How the search field hands its text to the page in a browser. While the page's result is

@@ -20,7 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScrollAwayBar } from '../appBarScroll';
 import { pick, useLanguage, type TextPair } from '../language';
 import { leftToRight } from '../textDirection';
-import { isNarrow } from '../theme';
+import { isNarrow, isShort } from '../theme';
 import type { CompanyCardProps } from './CompanyCard';
 import { filterCompanies, getSelectedCategoryForFilter } from './filter';
 import { byPosition, listTuning, useFirstScreenFirst } from './listTuning';
@@ -35,12 +35,6 @@ const LIST_END = 16;
 /** The list's margin at each side, and in a window too narrow to spare that. */
 const LIST_SIDE = 16;
 const NARROW_LIST_SIDE = 8;
-
-/**
- * In a window shorter than this (a phone on its side, a zoomed browser) the search, chips and
- * status would leave the list a sliver: they scroll away with it, as its header, instead.
- */
-const SHORT_WINDOW = 480;
 
 export interface DirectoryPageOptions<T extends Company> {
   title: TextPair;
@@ -80,7 +74,8 @@ export function useDirectoryPage<T extends Company>({
   // The last card ends above the navigation bar.
   const { bottom } = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const scrollsAway = window.height < SHORT_WINDOW;
+  // In a short window the search, chips and status scroll away with the list, as its header.
+  const scrollsAway = isShort(window.height);
   const side = isNarrow(window.width) ? NARROW_LIST_SIDE : LIST_SIDE;
   const bar = useScrollAwayBar(useRoute().key);
   const contentContainerStyle = useMemo(
