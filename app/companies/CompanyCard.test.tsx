@@ -96,6 +96,21 @@ describe.each(Object.keys(variants) as VariantName[])('the %s card', (variant) =
   });
 
   it.each([
+    ['in a list is one of its items', true, 'listitem'],
+    ['where the list is not marked as one (a short window) is no item', false, undefined],
+  ])('%s', async (_, inList, role) => {
+    await draw(
+      <Held
+        Card={v.Card}
+        company={v.make({ name: 'Fizzwick Cola' })}
+        language="english"
+        inList={inList}
+      />,
+    );
+    expect(accessibleState(byTestId('company-card')).role).toBe(role);
+  });
+
+  it.each([
     ['an empty logo', '', false],
     ['the placeholder host', `https://${PLACEHOLDER_HOST}/128x128/png?text=A`, false],
     ['the placeholder host in the path', `https://img.example/${PLACEHOLDER_HOST}/a.png`, false],

@@ -13,6 +13,7 @@ export function Held<T extends Company>({
   Card: ComponentType<CompanyCardProps<T>>;
   company: T;
   language: AppLanguage;
+  inList?: boolean;
 }) {
   const [expanded, setExpanded] = useState(false);
   return <Card {...props} expanded={expanded} onToggle={() => setExpanded((shown) => !shown)} />;
