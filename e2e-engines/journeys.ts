@@ -312,8 +312,11 @@ export function runJourneys(name: string, launch: () => Promise<Engine>) {
           () => null,
           (error: unknown) => error,
         );
-        // The page's errors are often why a step failed, so they are told first.
-        const errors = await takeErrors(engine);
+        // The page's errors are often why a step failed, so they are told first. A browser
+        // that is gone (a crashed page) cannot tell them: then the step's failure is the news.
+        const errors = await takeErrors(engine).catch((lost: unknown) => {
+          throw failure ? new Error(`${String(failure)}\n(then: ${String(lost)})`) : lost;
+        });
         if (errors.length > 0) {
           const then = failure ? `\n(then: ${String(failure)})` : '';
           assert.fail(`errors in the page:\n${errors.join('\n')}${then}`);

@@ -40,7 +40,9 @@ async function startDriver(path: string, display: string) {
   const port = await freePort();
   const child = endWithRun(
     spawn(path, [`--port=${port}`, '--host=127.0.0.1'], {
-      env: { ...process.env, DISPLAY: display },
+      // Skia's GPU raster worker on Mesa's software GL has segfaulted here mid-run (a page
+      // crash to the driver); with no GPU, WebKit's own CPU raster is the sound path.
+      env: { ...process.env, DISPLAY: display, WEBKIT_SKIA_ENABLE_CPU_RENDERING: '1' },
       stdio: 'ignore',
     }),
   );
