@@ -14,14 +14,19 @@ interface Frames {
 // and what it shows. A frame's time is when the browser began it, which can be well before its
 // callback runs: the frame begun while the app was putting its splash in place, the page's
 // static first frame still up, is not one of the splash's. So the splash's frames are those
-// begun once a callback has found the static frame gone; the home page's is the first whose
-// callback finds the home page's cards.
+// begun once a callback has found the app's splash drawn and the static frame gone (a callback
+// can come before the page has parsed even the static frame, which is not the splash either);
+// the home page's is the first whose callback finds the home page's cards.
 function recordFrames() {
   const frames: { at: number; splash: boolean; home: boolean }[] = [];
   const long: { start: number; ms: number; scripts: string[] }[] = [];
   let splashSince = Infinity;
   const record = (at: number) => {
-    if (splashSince === Infinity && !document.getElementById('splash-frame')) {
+    if (
+      splashSince === Infinity &&
+      document.querySelector('[data-testid="splash-background"]') &&
+      !document.getElementById('splash-frame')
+    ) {
       splashSince = performance.now();
     }
     const home = !!document.querySelector('[data-testid="home-card-Drinks"]');
