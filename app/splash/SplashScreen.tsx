@@ -86,6 +86,10 @@ const styles = StyleSheet.create({
   logoBox: {
     width: LOGO_WIDTH,
     height: LOGO_HEIGHT,
+    // Painted after the title and the bar, all in the accent red where they meet, which looks
+    // the same either way round; a browser then draws those two with the page, not on a layer
+    // of their own beside the growing logo, which would move their edges by part of a pixel.
+    zIndex: 1,
   },
   glowCore: {
     position: 'absolute',
