@@ -81,7 +81,7 @@ test("the tab's icon inside the page is the favicon picture", async ({ request }
   expect(Buffer.from(icon![1]!, 'base64').equals(picture)).toBe(true);
 });
 
-test('the first script holds neither the SVG library, the virtualised list, the navigator, the toolkit nor the icon set', async ({
+test('the first script holds neither the SVG library, the virtualised list, the navigator, the toolkit, the icon set nor the animation library', async ({
   page,
   request,
 }) => {

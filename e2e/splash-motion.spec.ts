@@ -81,6 +81,7 @@ for (const { name, from, to } of [
         list
           .filter(({ duration }) => duration !== 1)
           .map(({ name: animation, startTime }) => [animation, startTime]);
+      expect(moving(before[id]!).length, id).toBeGreaterThan(0);
       expect(moving(after[id]!), id).toEqual(moving(before[id]!));
     }
   });
