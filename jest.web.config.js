@@ -12,5 +12,6 @@ module.exports = {
     '<rootDir>/app/companies/CompanyCard.test.tsx',
     '<rootDir>/app/Spinner.test.tsx',
     '<rootDir>/app/splash/SplashLogo.test.tsx',
+    '<rootDir>/app/splash/timeline.test.ts',
   ],
 };

@@ -619,9 +619,21 @@ for (const motion of ['reduce', 'no-preference'] as const) {
     page,
   }) => {
     await page.emulateMedia({ reducedMotion: motion });
-    // The page's clock stands still from before the first frame, and moves only as told.
+    // The page's clock stands still from before the first frame, and moves only as told; the
+    // browser's own animations, which that clock does not move, are set to the same time.
     await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
     await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
+    let elapsed = 0;
+    const runFor = async (ms: number) => {
+      await page.clock.runFor(ms);
+      elapsed += ms;
+      await page.evaluate((time) => {
+        for (const animation of document.getAnimations()) {
+          animation.pause();
+          animation.currentTime = time;
+        }
+      }, elapsed);
+    };
     await page.goto('/');
     await expect(page.getByTestId('splash-title')).toBeAttached({ timeout: 15_000 });
     const at = async () =>
@@ -637,12 +649,12 @@ for (const motion of ['reduce', 'no-preference'] as const) {
         };
       });
     const reduced = motion === 'reduce';
-    await page.clock.runFor(100);
+    await runFor(100);
     const start = await at();
     if (reduced) expect(start.flash).toBe(0);
     else expect(start.flash).toBeGreaterThan(0.5);
 
-    await page.clock.runFor(608); // 708 ms: the bounce's overshoot
+    await runFor(608); // 708 ms: the bounce's overshoot
     const bounce = await at();
     if (reduced) {
       expect(['none', 'matrix(1, 0, 0, 1, 0, 0)']).toContain(bounce.logoTransform);
@@ -653,16 +665,16 @@ for (const motion of ['reduce', 'no-preference'] as const) {
       expect(bounce.logoOpacity).toBe(1);
     }
 
-    await page.clock.runFor(2000); // 2708 ms: typed
+    await runFor(2000); // 2708 ms: typed
     expect((await at()).title).toBe('CORVANTIS');
-    await page.clock.runFor(1292); // 4000 ms: the pulse at its reddest
+    await runFor(1292); // 4000 ms: the pulse at its reddest
     const pulse = await at();
     if (reduced) expect(pulse.background).toBe('rgb(0, 0, 0)');
     else expect(pulse.background).toBe('rgb(183, 28, 28)');
 
-    await page.clock.runFor(1600); // 5600 ms
+    await runFor(1600); // 5600 ms
     await expect(page.getByTestId('home-card-Drinks')).toHaveCount(0);
-    await page.clock.runFor(200); // 5800 ms
+    await runFor(200); // 5800 ms
     await expect(page.getByTestId('home-card-Drinks')).toBeVisible();
   });
 }

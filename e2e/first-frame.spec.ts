@@ -37,13 +37,22 @@ async function staticFrame(page: Page) {
   return shot;
 }
 
-/** The app's own first frame, its clock standing still before the first tick. */
+/**
+ * The app's own first frame, its clock standing still before the first tick, and the browser's
+ * own animations, which that clock does not move, set back to their start and held there.
+ */
 async function appFrame(page: Page) {
   await page.clock.install({ time: new Date('2026-01-01T00:00:00Z') });
   await page.clock.pauseAt(new Date('2026-01-01T00:00:01Z'));
   await page.goto('/');
   await expect(page.getByTestId('splash-background')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByTestId('splash-frame')).toHaveCount(0);
+  await page.evaluate(() =>
+    document.getAnimations().forEach((animation) => {
+      animation.pause();
+      animation.currentTime = 0;
+    }),
+  );
   return page.screenshot();
 }
 

@@ -81,7 +81,7 @@ test("the tab's icon inside the page is the favicon picture", async ({ request }
   expect(Buffer.from(icon![1]!, 'base64').equals(picture)).toBe(true);
 });
 
-test('the first script holds neither the SVG library, the virtualised list, the navigator, the toolkit nor the icon set', async ({
+test('the first script holds neither the SVG library, the virtualised list, the navigator, the toolkit, the icon set nor the animation library', async ({
   page,
   request,
 }) => {
@@ -99,6 +99,8 @@ test('the first script holds neither the SVG library, the virtualised list, the 
   expect(code.includes('Portal.Host'), "the toolkit's components").toBe(false);
   // The splash draws no icon: the set comes with the pages, its font loaded by name meanwhile.
   expect(code.includes('getRawGlyphMap'), 'the icon set').toBe(false);
+  // The splash moves by the browser's own animations.
+  expect(code.includes('Cannot interpolation an input'), 'the animation library').toBe(false);
 });
 
 // The splash draws the logo 150 points wide, in WebP, which the browser takes before the PNG.

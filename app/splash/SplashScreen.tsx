@@ -1,15 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { NATIVE_DRIVER } from '../nativeDriver';
 import { accentAlpha, colors } from '../colors';
-import { FLASH_MS, LOGO_MS, PULSE_FROM, PULSE_MS, PULSE_TO, WAIT_MS, elasticOut } from './timeline';
+import { WAIT_MS } from './timeline';
 import { SplashFlash } from './SplashFlash';
 import { SplashLogo } from './SplashLogo';
+import { MotionView, useSplashMotion } from './splashMotion';
 import { useStaticFrameRemoval } from './staticFrame';
 import { TypedTitle, type TypedTitleHandle } from './TypedTitle';
-import { useReducedMotion } from './useReducedMotion';
 
 const LOGO_WIDTH = 150;
 /** AppLogo.png is square; the tests check the picture's own size against this. */
@@ -33,30 +32,7 @@ export interface SplashScreenProps {
 export function SplashScreen({ onDone }: SplashScreenProps) {
   // Up to this first frame the page's own HTML has drawn the same picture.
   useStaticFrameRemoval();
-  // With less motion asked for, the same timeline runs but shows no flash, no bounce and no
-  // pulse: the logo fades in while it would grow, and the title is typed as always.
-  const reducedMotion = useReducedMotion();
-  const [flashOpacity] = useState(() => new Animated.Value(1));
-  const [logoScale] = useState(() => new Animated.Value(0));
-  const [logoFade] = useState(() => new Animated.Value(0));
-  // 0 → 1 → 2 is black → red 900 → black, so one looping run goes forth and back.
-  const [pulse] = useState(() => new Animated.Value(0));
-  // 1 while reduced motion is on, else 0: every value below is weighed by it, so the form can
-  // change at any moment without restarting the timeline.
-  const [still] = useState(() => new Animated.Value(reducedMotion ? 1 : 0));
-  useEffect(() => still.setValue(reducedMotion ? 1 : 0), [still, reducedMotion]);
-  const shown = useMemo(() => {
-    const moving = Animated.subtract(1, still);
-    return {
-      flashOpacity: Animated.multiply(flashOpacity, moving),
-      logoScale: Animated.add(Animated.multiply(logoScale, moving), still),
-      logoOpacity: Animated.add(Animated.multiply(logoFade, still), moving),
-      backgroundColor: Animated.multiply(pulse, moving).interpolate({
-        inputRange: [0, 1, 2],
-        outputRange: [PULSE_FROM, PULSE_TO, PULSE_FROM],
-      }),
-    };
-  }, [still, flashOpacity, logoScale, logoFade, pulse]);
+  const motion = useSplashMotion();
   const titleRef = useRef<TypedTitleHandle>(null);
   // The caller may pass a new function on each render; the running sequence calls the latest.
   const onDoneRef = useRef(onDone);
@@ -64,76 +40,28 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
     onDoneRef.current = onDone;
   }, [onDone]);
 
+  const { start } = motion;
   useEffect(() => {
-    flashOpacity.setValue(1);
-    logoScale.setValue(0);
-    logoFade.setValue(0);
-    pulse.setValue(0);
-
-    const pulseLoop = Animated.loop(
-      Animated.timing(pulse, {
-        toValue: 2,
-        duration: 2 * PULSE_MS,
-        easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-    );
-    const entrance = Animated.sequence([
-      Animated.timing(flashOpacity, {
-        toValue: 0,
-        duration: FLASH_MS,
-        easing: Easing.linear,
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-      Animated.parallel([
-        Animated.timing(logoScale, {
-          toValue: 1,
-          duration: LOGO_MS,
-          easing: elasticOut,
-          useNativeDriver: NATIVE_DRIVER,
-        }),
-        Animated.timing(logoFade, {
-          toValue: 1,
-          duration: LOGO_MS,
-          easing: Easing.linear,
-          useNativeDriver: NATIVE_DRIVER,
-        }),
-      ]),
-    ]);
     let stopTyping: (() => void) | undefined;
     let wait: ReturnType<typeof setTimeout> | undefined;
-
-    pulseLoop.start();
-    entrance.start(({ finished }) => {
-      // Stopped early means the screen is gone: type nothing, go nowhere.
-      if (!finished) return;
+    // Stopped early means the screen is gone: type nothing, go nowhere.
+    const stopMotion = start(() => {
       stopTyping = titleRef.current?.startTypewriter();
       wait = setTimeout(() => onDoneRef.current(), WAIT_MS);
     });
-
     return () => {
-      entrance.stop();
-      pulseLoop.stop();
+      stopMotion();
       stopTyping?.();
       clearTimeout(wait);
     };
-  }, [flashOpacity, logoScale, logoFade, pulse]);
+  }, [start]);
 
   return (
-    <Animated.View
-      testID="splash-background"
-      style={[styles.screen, { backgroundColor: shown.backgroundColor }]}
-    >
-      <Animated.View
-        testID="splash-logo"
-        style={[
-          styles.logoBox,
-          { opacity: shown.logoOpacity, transform: [{ scale: shown.logoScale }] },
-        ]}
-      >
+    <MotionView testID="splash-background" style={[styles.screen, motion.background]}>
+      <MotionView testID="splash-logo" style={[styles.logoBox, motion.logo]}>
         <View testID="splash-glow" style={styles.glowCore} />
         <SplashLogo />
-      </Animated.View>
+      </MotionView>
       <TypedTitle ref={titleRef} />
       <LinearGradient
         testID="splash-bar"
@@ -142,10 +70,10 @@ export function SplashScreen({ onDone }: SplashScreenProps) {
         end={{ x: 1, y: 0 }}
         style={styles.bar}
       />
-      <Animated.View testID="splash-flash" style={[styles.flash, { opacity: shown.flashOpacity }]}>
+      <MotionView testID="splash-flash" style={[styles.flash, motion.flash]}>
         <SplashFlash />
-      </Animated.View>
-    </Animated.View>
+      </MotionView>
+    </MotionView>
   );
 }
 
@@ -158,6 +86,10 @@ const styles = StyleSheet.create({
   logoBox: {
     width: LOGO_WIDTH,
     height: LOGO_HEIGHT,
+    // Painted after the title and the bar, all in the accent red where they meet, which looks
+    // the same either way round; a browser then draws those two with the page, not on a layer
+    // of their own beside the growing logo, which would move their edges by part of a pixel.
+    zIndex: 1,
   },
   glowCore: {
     position: 'absolute',
