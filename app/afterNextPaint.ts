@@ -12,3 +12,19 @@ export function afterNextPaint(then: () => void): void {
     channel.port2.postMessage(null);
   });
 }
+
+/**
+ * Runs `then` once: after the next frame is painted, or after `atMostMs` if no frame is painted by
+ * then (a tab in the background paints none).
+ */
+export function afterNextPaintOr(atMostMs: number, then: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(timer);
+    then();
+  };
+  const timer = setTimeout(once, atMostMs);
+  afterNextPaint(once);
+}

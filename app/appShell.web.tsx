@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextPaintOr } from './afterNextPaint';
 import { runInSlices, watchArrivingModules } from './splash/codeInSlices';
 import { SplashScreen } from './splash/SplashScreen';
 import { SplashWaiting } from './splash/SplashWaiting';
+import { REQUESTS_WAIT_MS } from './splash/timeline';
 import type { TavoroApp } from './TavoroApp';
 import { keepHomeEntryWhileStarting } from './webHistory';
 import { fetchUrduFace } from './webStyles';
@@ -55,7 +57,10 @@ export function AppShell({ initialRouteName = 'Splash', ...props }: ComponentPro
         );
     };
     fetchNow.current = fetchApp;
-    fetchApp();
+    // Once the splash's next frame is painted, as the fonts are.
+    afterNextPaintOr(REQUESTS_WAIT_MS, () => {
+      if (!stopped) fetchApp();
+    });
     return () => {
       stopped = true;
       clearTimeout(retry);

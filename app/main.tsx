@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
+import * as Font from 'expo-font';
 import * as LaunchScreen from 'expo-splash-screen';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 import {
   initialWindowMetrics,
@@ -9,8 +9,10 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { afterNextPaintOr } from './afterNextPaint';
 import { AppShell } from './appShell';
 import { ICON_FONT, URDU_FONT } from './fonts';
+import { REQUESTS_WAIT_MS } from './splash/timeline';
 import { LanguageProvider, LanguageScope } from './language';
 import type { RouteName } from './navigation';
 import type { NavigationRef } from './TavoroApp';
@@ -58,8 +60,20 @@ export function AppRoot({
 }) {
   const [language] = useState(() => provider ?? new LanguageProvider());
   // Both load while the splash plays, which never waits for them: the home page has its icons
-  // from its first frame, and the Urdu entry of the settings page its few Nastaliq glyphs.
-  useFonts(APP_FONTS);
+  // from its first frame, and the Urdu entry of the settings page its few Nastaliq glyphs. In a
+  // browser they are asked for once the splash's next frame is painted: among the effects that
+  // follow its first, they would hold a slow phone's next frame back.
+  useEffect(() => {
+    let stopped = false;
+    const load = () => {
+      if (!stopped) void Font.loadAsync(APP_FONTS).catch(() => {});
+    };
+    if (Platform.OS === 'web') afterNextPaintOr(REQUESTS_WAIT_MS, load);
+    else load();
+    return () => {
+      stopped = true;
+    };
+  }, []);
   return (
     <SafeAreaProvider initialMetrics={initialMetrics}>
       <LanguageScope provider={language}>

@@ -14,6 +14,12 @@ export const TYPE_TICK_MS = 100;
 /** Wait after the logo lands, while the title is typed. */
 export const WAIT_MS = 4000;
 
+/**
+ * In a browser, the longest the splash's own requests (the app's code, the fonts) wait for the
+ * frame after its first to be painted; a tab in the background paints none.
+ */
+export const REQUESTS_WAIT_MS = 200;
+
 /** Typing and the wait start together, once the logo is at rest. */
 export const TYPE_START_MS = FLASH_MS + LOGO_MS;
 /** The tick after the last character stops the typing timer. */
