@@ -17,16 +17,24 @@ describe('afterNextPaintOr', () => {
     expect(then).toHaveBeenCalledTimes(1);
   });
 
-  it('in a tab that paints no frame (in the background), runs once the longest wait is over', () => {
+  it('in a tab that paints no frame (in the background), runs once the longest wait is over, and not again when the tab paints at last', async () => {
     jest.useFakeTimers();
-    jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    const frames: FrameRequestCallback[] = [];
+    jest.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
     const then = jest.fn();
     afterNextPaintOr(200, then);
     jest.advanceTimersByTime(199);
     expect(then).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(then).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(1000);
+
+    // Brought to the front: the frame it waited for comes, and is painted.
+    jest.useRealTimers();
+    for (const frame of frames) frame(performance.now());
+    await framePainted();
     expect(then).toHaveBeenCalledTimes(1);
   });
 });
