@@ -33,6 +33,7 @@ const flash = { duration: `${FLASH_MS}ms`, delay: '0ms', curve: 'linear' };
 const logo = { duration: `${LOGO_MS}ms`, delay: `${FLASH_MS}ms` };
 const grow = { ...logo, curve: cssLinear(elasticOut) };
 const fade = { ...logo, curve: 'linear' };
+const pulse = { duration: `${2 * PULSE_MS}ms`, delay: '0ms', curve: 'linear' };
 
 function animations(
   ...list: [keyframes: object, timing: { duration: string; delay: string; curve: string }][]
@@ -53,14 +54,11 @@ const styles = StyleSheet.create({
   logo: animations([GROW, grow], [FADE_IN, fade], [OPAQUE, HOLD]),
   logoStill: animations([GROW, grow], [FADE_IN, fade], [FULL_SIZE, HOLD]),
   background: {
-    ...animations([PULSE, { duration: `${2 * PULSE_MS}ms`, delay: '0ms', curve: 'linear' }]),
+    ...animations([PULSE, pulse]),
     animationIterationCount: 'infinite',
   } as Animation,
   backgroundStill: {
-    ...animations(
-      [PULSE, { duration: `${2 * PULSE_MS}ms`, delay: '0ms', curve: 'linear' }],
-      [BLACK, HOLD],
-    ),
+    ...animations([PULSE, pulse], [BLACK, HOLD]),
     animationIterationCount: 'infinite, 1',
   } as Animation,
 });
