@@ -427,3 +427,56 @@ describe('the README’s command lines', { concurrency: true }, () => {
     test(command.replaceAll('\\\n', ''), { timeout: 300_000 }, run);
   }
 });
+
+// The performance notes' command lines: measurements of minutes, most against a second checkout,
+// so they are listed with the reason, or checked to be where another run makes them.
+const PERFORMANCE_NOTES = fs.readFileSync(path.join(ROOT, 'docs', 'performance.md'), 'utf8');
+const MEMORY_JOURNEY = fs.readFileSync(path.join(ROOT, 'e2e', 'memory.spec.ts'), 'utf8');
+const PERFORMANCE: Record<string, { notRun: string } | { where: string; holds: boolean }> = {
+  'BENCH_BASELINE=<the checkout before> BENCH_SKIP_BUILD=1 BENCH_RUNS=7 BENCH_DENSITIES=2.625 npm run bench:load':
+    { notRun: 'minutes of measurement, beside a second checkout' },
+  'BENCH_BASELINE=<the build before> BENCH_SIZES=10,10000 BENCH_CPU_SLOWDOWN=4 npm run bench:lists':
+    { notRun: 'minutes of measurement, beside a second checkout' },
+  'npx expo export --platform web --output-dir /tmp/prof --source-maps': {
+    notRun: 'the build with source maps for the two profiles below, which take minutes',
+  },
+  'CORVANTIS_DIST_DIR=/tmp/prof npx tsx scripts/bench-profile.ts': {
+    notRun: 'minutes of profiling, on the build above',
+  },
+  'CORVANTIS_DIST_DIR=/tmp/prof npx tsx scripts/bench-memory.ts': {
+    notRun: 'the breakdown below run on the build above, for its function names',
+  },
+  'npx tsx scripts/bench-memory.ts': {
+    where: 'e2e/memory.spec.ts, which runs it on the journeys’ build',
+    holds: MEMORY_JOURNEY.includes("run('npx tsx scripts/bench-memory.ts')"),
+  },
+  "export ... from 'react-native-paper'": { notRun: 'a line of code the notes quote' },
+};
+
+describe('the performance notes’ command lines', () => {
+  const shown = commandLines(PERFORMANCE_NOTES);
+  const inReadme = new Set([
+    ...Object.keys(RUN),
+    ...Object.keys(REFERENCED),
+    ...Object.keys(NOT_RUN),
+  ]);
+
+  test('each is one of the README’s, made by another run, or listed with the reason it is not run', () => {
+    assert.deepEqual(
+      shown.filter((command) => !inReadme.has(command) && !(command in PERFORMANCE)),
+      [],
+      'command lines in docs/performance.md that no test runs',
+    );
+    assert.deepEqual(
+      Object.keys(PERFORMANCE).filter((command) => !shown.includes(command)),
+      [],
+      'command lines this test knows that docs/performance.md no longer shows',
+    );
+  });
+
+  test('the ones another run makes are written there exactly', () => {
+    for (const [command, entry] of Object.entries(PERFORMANCE)) {
+      if ('holds' in entry) assert.ok(entry.holds, `${command} is not in ${entry.where}`);
+    }
+  });
+});
