@@ -61,15 +61,17 @@ export function AppRoot({
   const [language] = useState(() => provider ?? new LanguageProvider());
   // Both load while the splash plays, which never waits for them: the home page has its icons
   // from its first frame, and the Urdu entry of the settings page its few Nastaliq glyphs. In a
-  // browser they are asked for once the splash's next frame is painted: among the effects that
-  // follow its first, they would hold a slow phone's next frame back.
+  // browser they are asked for two painted frames on, each such piece of work in a gap between
+  // frames of its own: among the effects that follow the splash's first frame, or beside the
+  // app's code asked for after the next, they would hold a slow phone's frame back.
   useEffect(() => {
     let stopped = false;
     const load = () => {
       if (!stopped) void Font.loadAsync(APP_FONTS).catch(() => {});
     };
-    if (Platform.OS === 'web') afterNextPaintOr(REQUESTS_WAIT_MS, load);
-    else load();
+    if (Platform.OS === 'web') {
+      afterNextPaintOr(REQUESTS_WAIT_MS, () => afterNextPaintOr(REQUESTS_WAIT_MS, load));
+    } else load();
     return () => {
       stopped = true;
     };

@@ -15,8 +15,8 @@ export const TYPE_TICK_MS = 100;
 export const WAIT_MS = 4000;
 
 /**
- * In a browser, the longest the splash's own requests (the app's code, the fonts) wait for the
- * frame after its first to be painted; a tab in the background paints none.
+ * In a browser, the longest each of the splash's own requests (the app's code, then the fonts)
+ * waits for a painted frame before it is made; a tab in the background paints none.
  */
 export const REQUESTS_WAIT_MS = 200;
 
